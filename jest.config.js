@@ -19,5 +19,14 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/catalogue-server/**/*.test.ts'],
     },
+    {
+      // Browser tests: headless Chromium against the exported web build (`npm run test:e2e`).
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      testTimeout: 60_000,
+    },
   ],
 };

@@ -52,4 +52,4 @@ export const spinner = {
 } as const;
 
 /** The toolkit's large-title text style of a light theme (the discount badge). */
-export const largeTitle: TextStyle = { fontSize: 22, fontWeight: '400', color: colors.black };
+export const largeTitle: TextStyle = { fontSize: 20, fontWeight: '500', color: colors.black };

@@ -1,0 +1,66 @@
+// The root: light theme, locales, the home screen first, the start-up interstitial and the root's app-open ads.
+import { Alata_400Regular } from '@expo-google-fonts/alata';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ads } from '@/ads/adapter';
+import { useRootAds } from '@/ads/useScreenAds';
+import { LocaleProvider, useIsRightToLeft } from '@/localization';
+import { Stack } from '@/navigation';
+import { releaseSplash } from '@/platform/splash';
+import { Body } from '@/screens/Body';
+import { CategoriesScreen } from '@/screens/CategoriesScreen';
+import { ForGridWidget } from '@/screens/ForGridWidget';
+import { GameDetailsScreen } from '@/screens/GameDetailsScreen';
+import { HomeOne } from '@/screens/HomeOne';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import { fonts } from '@/theme';
+
+// The toolkit's light theme whatever the system's dark mode, with "Railway" as the default family.
+const theme: Theme = {
+  ...DefaultTheme,
+  fonts: Object.fromEntries(
+    Object.entries(DefaultTheme.fonts).map(([role, font]) => [role, { ...font, fontFamily: fonts.railway }]),
+  ) as Theme['fonts'],
+};
+
+export function MyApp() {
+  useRootAds(releaseSplash);
+  // The bundled face; text shows in the fallback face until it has loaded, and it never holds the splash.
+  useFonts({ [fonts.alata]: Alata_400Regular });
+
+  return (
+    <SafeAreaProvider>
+      <LocaleProvider>
+        <Root />
+      </LocaleProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function Root() {
+  const rtl = useIsRightToLeft();
+  return (
+    <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      <NavigationContainer theme={theme} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
+        <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false, animation: 'default' }}>
+          <Stack.Screen name="HomeScreen" component={HomeScreen} />
+          <Stack.Screen name="Body" component={Body} options={Body.options} />
+          <Stack.Screen name="ForGridWidget" component={ForGridWidget} />
+          <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} />
+          <Stack.Screen name="HomeOne" component={HomeOne} />
+          <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+          <Stack.Screen name="GameDetailsScreen" component={GameDetailsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ads.Host />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,87 @@
+// Keeps one app-open ad ready and shows it when the app comes back to the foreground.
+import type { AdsPort, AdUnit, FullScreenAd } from '@/ads/port';
+import { adUnits } from '@/settings';
+
+/** A cached ad older than this is replaced instead of shown. */
+export const maxAdAge = 4 * 60 * 60 * 1000;
+
+/** The ads service's orientation numbering: 1 is portrait. */
+const portrait = 1;
+
+export interface AppOpenAdManagerOptions {
+  unit?: AdUnit;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+export class AppOpenAdManager {
+  readonly unitId: AdUnit;
+  readonly maxAdAge = maxAdAge;
+  cachedAd: FullScreenAd | null = null;
+  showing = false;
+  adLoadedAt = 0;
+
+  private readonly _now: () => number;
+  /** The ad asked to show whose dismissal or show failure has not come yet. */
+  private _onScreen: FullScreenAd | null = null;
+
+  constructor(
+    private readonly _ads: AdsPort,
+    options: AppOpenAdManagerOptions = {},
+  ) {
+    this.unitId = options.unit ?? adUnits.appOpen;
+    this._now = options.now ?? Date.now;
+  }
+
+  loadAd(): void {
+    this._ads.loadAppOpen(this.unitId, portrait, {
+      onLoaded: (ad) => {
+        // Quick successive foreground events can start two loads; the ad that loses the slot
+        // would never be shown or released, so release it unless it is on screen.
+        const replaced = this.cachedAd;
+        if (replaced !== null && replaced !== ad && replaced !== this._onScreen) replaced.release();
+        this.adLoadedAt = this._now();
+        this.cachedAd = ad;
+      },
+      // A failed load is not retried: the next foreground event starts another.
+      onFailed: () => {},
+    });
+  }
+
+  showAdIfAvailable(): void {
+    const ad = this.cachedAd;
+    if (ad === null) {
+      this.loadAd();
+      return;
+    }
+    if (this.showing) return;
+    if (this._now() - this.maxAdAge > this.adLoadedAt) {
+      ad.release();
+      this.cachedAd = null;
+      this.loadAd();
+      return;
+    }
+    ad.setFullScreenCallbacks({
+      onShowed: () => {
+        this.showing = true;
+      },
+      onFailedToShow: (failed) => {
+        this._ended(failed);
+      },
+      onDismissed: (dismissed) => {
+        this._ended(dismissed);
+        this.loadAd();
+      },
+    });
+    this._onScreen = ad;
+    ad.show();
+  }
+
+  private _ended(ad: FullScreenAd): void {
+    this.showing = false;
+    ad.release();
+    if (this._onScreen === ad) this._onScreen = null;
+    // Only empty the slot if a newer ad has not taken it meanwhile.
+    if (this.cachedAd === ad) this.cachedAd = null;
+  }
+}

@@ -1,0 +1,49 @@
+// The inline adaptive banner behind `InlineBannerHome`: loaded once for the width it is given.
+import type { AdSize, AdsPort, AdUnit, BannerAd } from '@/ads/port';
+
+export class InlineBanner {
+  inlineBanner: BannerAd | null = null;
+  bannerReady = false;
+  bannerSize: AdSize | null = null;
+
+  private _disposed = false;
+
+  /** `onChange` asks the element to rebuild. */
+  constructor(
+    private readonly _ads: AdsPort,
+    private readonly _unit: AdUnit,
+    private readonly _onChange: () => void,
+  ) {}
+
+  /** `width` is the element's width in logical pixels. */
+  async _loadAd(width: number): Promise<void> {
+    const previous = this.inlineBanner;
+    if (previous !== null) await previous.release();
+    if (this._disposed) return;
+    this.inlineBanner = null;
+    this.bannerReady = false;
+    this._onChange();
+
+    const size = this._ads.inlineAdaptiveBannerSize(Math.trunc(width));
+    const banner = this._ads.loadBanner(this._unit, [size], {
+      onLoaded: async (loaded) => {
+        const actual = await loaded.getActualSize();
+        if (actual === null || this._disposed || this.inlineBanner !== loaded) return;
+        this.bannerReady = true;
+        this.bannerSize = actual;
+        this._onChange();
+      },
+      // The element keeps its white area: no retry until it is made again.
+      onFailed: () => {
+        void banner.release();
+      },
+    });
+    this.inlineBanner = banner;
+  }
+
+  /** The element is removed. */
+  dispose(): void {
+    this._disposed = true;
+    if (this.inlineBanner !== null) void this.inlineBanner.release();
+  }
+}

@@ -1,0 +1,98 @@
+// A screen's interstitial: keeps one ad ready, retries failed loads a few times, and shows the ad
+// on every second request (app-wide) that finds one.
+import type { AdError, AdsPort, AdUnit, FullScreenAd } from '@/ads/port';
+import { type ShowRequestCounter, showRequestCount } from '@/ads/showRequestCount';
+import { adUnits } from '@/settings';
+
+/** A failed load is retried only while the count of failures in a row is below this. */
+export const interstitialRetryLimit = 4;
+
+export interface ScreenInterstitialOptions {
+  unit?: AdUnit;
+  counter?: ShowRequestCounter;
+}
+
+export class ScreenInterstitial {
+  loadedInterstitial: FullScreenAd | null = null;
+  failedLoadCount = 0;
+
+  private readonly _unit: AdUnit;
+  private readonly _counter: ShowRequestCounter;
+  /** The ad asked to show whose dismissal or show failure has not come yet. */
+  private _onScreen: FullScreenAd | null = null;
+  private _released = false;
+
+  constructor(
+    private readonly _ads: AdsPort,
+    options: ScreenInterstitialOptions = {},
+  ) {
+    this._unit = options.unit ?? adUnits.interstitial;
+    this._counter = options.counter ?? showRequestCount;
+  }
+
+  _createInterstitialAd(): void {
+    this._ads.loadInterstitial(this._unit, {
+      onLoaded: (ad) => {
+        // The screen is gone: nobody would ever show or release this ad.
+        if (this._released) {
+          ad.release();
+          return;
+        }
+        const replaced = this.loadedInterstitial;
+        // Two loads can overlap (a show request on an already released ad starts a second reload):
+        // the ad that loses the slot would otherwise stay loaded for ever. Releasing twice is harmless.
+        if (replaced !== null && replaced !== ad && replaced !== this._onScreen) replaced.release();
+        this.loadedInterstitial = ad;
+        this.failedLoadCount = 0;
+        ad.setImmersiveMode(true);
+      },
+      onFailed: (error: AdError) => {
+        console.log('InterstitialAd failed to load: ' + error + '.');
+        this.failedLoadCount += 1;
+        this.loadedInterstitial = null;
+        if (this.failedLoadCount < interstitialRetryLimit && !this._released) this._createInterstitialAd();
+      },
+    });
+  }
+
+  _showInterstitialAd(): void {
+    const ad = this.loadedInterstitial;
+    if (ad === null) {
+      console.log('Warning: attempt to show interstitial before loaded.');
+      return;
+    }
+    // The slot keeps a shown ad until its replacement loads, so this may be an ad released after its
+    // dismissal: it counts as loaded, and the ads service answers the show with a failure to show,
+    // which starts another reload.
+    ad.setFullScreenCallbacks({
+      onShowed: () => {
+        console.log('ad onAdShowedFullScreenContent.');
+      },
+      onDismissed: (dismissed) => {
+        console.log(dismissed + ' onAdDismissedFullScreenContent.');
+        this._ended(dismissed);
+      },
+      onFailedToShow: (failed, error) => {
+        console.log(failed + ' onAdFailedToShowFullScreenContent: ' + error);
+        this._ended(failed);
+      },
+    });
+    if (this._counter.increment() % 2 === 0) {
+      this._onScreen = ad;
+      ad.show();
+    }
+  }
+
+  /** The screen is removed: release the held ad. Nothing is loaded for it any more. */
+  release(): void {
+    this._released = true;
+    this.loadedInterstitial?.release();
+    this.loadedInterstitial = null;
+  }
+
+  private _ended(ad: FullScreenAd): void {
+    if (this._onScreen === ad) this._onScreen = null;
+    ad.release();
+    if (!this._released) this._createInterstitialAd();
+  }
+}

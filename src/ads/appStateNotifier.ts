@@ -1,0 +1,52 @@
+// The app-state notifier of both ads adapters, over React Native's AppState
+// (on the web that follows the page's visibility).
+import { AppState as NativeAppState, type AppStateStatus } from 'react-native';
+
+import type { AppState, AppStateNotifier } from '@/ads/port';
+
+/** What the notifier listens to: React Native's AppState, or a stand-in in tests. */
+export interface AppStateSource {
+  readonly currentState: AppStateStatus | string | null | undefined;
+  addEventListener(type: 'change', listener: (status: AppStateStatus) => void): { remove(): void } | undefined;
+}
+
+function toAppState(status: unknown): AppState | null {
+  if (status === 'active') return 'foreground';
+  if (status === 'background') return 'background';
+  // 'inactive' (iOS app switcher, an incoming call) and anything unknown is no move of the whole app.
+  return null;
+}
+
+export function createAppStateNotifier(source: AppStateSource = NativeAppState): AppStateNotifier {
+  // Every subscription stays open, but only the newest one hears anything.
+  const subscribers: ((state: AppState) => void)[] = [];
+  let started = false;
+  let last: AppState | null = null;
+
+  const onChange = (status: AppStateStatus) => {
+    const state = toAppState(status);
+    // The web reports every visibilitychange; only a real move between foreground and background counts.
+    if (state === null || state === last) return;
+    last = state;
+    subscribers[subscribers.length - 1]?.(state);
+  };
+
+  return {
+    start() {
+      if (started) return;
+      started = true;
+      // An app whose code runs has started in the foreground, whatever an early 'inactive' says.
+      last = toAppState(source.currentState) ?? 'foreground';
+      source.addEventListener('change', onChange);
+    },
+    subscribe(listener) {
+      // Wrapped so that subscribing the same function twice still makes two subscriptions.
+      const subscriber = (state: AppState) => listener(state);
+      subscribers.push(subscriber);
+      return () => {
+        const index = subscribers.indexOf(subscriber);
+        if (index >= 0) subscribers.splice(index, 1);
+      };
+    },
+  };
+}

@@ -1,0 +1,101 @@
+// Binds the ad patterns to a screen's life: made at mount, the anchored banner reloaded on every
+// change of the window metrics or the locale, released at unmount.
+import { useCallback, useEffect, useRef } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { ads as defaultAds } from '@/ads/adapter';
+import { AnchoredBanner } from '@/ads/AnchoredBanner';
+import { type AppLifecycleReactor, createAppOpenAds } from '@/ads/AppLifecycleReactor';
+import type { AdsPort } from '@/ads/port';
+import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
+import { StartupInterstitial } from '@/ads/StartupInterstitial';
+
+export interface ScreenAdsOptions {
+  /** The resolved locale; a change reloads the anchored banner. */
+  localeKey: string;
+  /** Called once at mount, after the ad set-up: the screen's `createList`. */
+  onCreated?: () => void;
+  /** Each state change of the anchored banner's load: the screen's rebuild. */
+  onBannerChange: () => void;
+  /** Tests pass their own ads service. */
+  ads?: AdsPort;
+}
+
+export interface ScreenAds {
+  /** The screen's `_showInterstitialAd`: call it right before pushing the next screen. */
+  showInterstitial: () => void;
+}
+
+/**
+ * The ads of the five screens that carry them. The app renders without strict mode: these
+ * effects start ad loads and must run once per mount.
+ */
+export function useScreenAds({ localeKey, onCreated, onBannerChange, ads = defaultAds }: ScreenAdsOptions): ScreenAds {
+  // The latest callbacks, so that new closures from the screen never re-run the mount effect.
+  const callbacks = useRef({ onCreated, onBannerChange });
+  useEffect(() => {
+    callbacks.current = { onCreated, onBannerChange };
+  });
+
+  const screen = useRef<{ interstitial: ScreenInterstitial; anchoredBanner: AnchoredBanner; foregroundReactor: AppLifecycleReactor } | null>(null);
+
+  useEffect(() => {
+    const interstitial = new ScreenInterstitial(ads);
+    interstitial._createInterstitialAd();
+    // Never stopped: the app-open manager and its reactor outlive this screen on purpose.
+    const foregroundReactor = createAppOpenAds(ads);
+    callbacks.current.onCreated?.();
+    const anchoredBanner = new AnchoredBanner(ads, () => callbacks.current.onBannerChange());
+    screen.current = { interstitial, anchoredBanner, foregroundReactor };
+    return () => {
+      anchoredBanner.dispose();
+      interstitial.release();
+    };
+    // The ads service is fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Declared after the mount effect, so the first load comes right after creation.
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  useEffect(() => {
+    void screen.current?.anchoredBanner._loadAd(width);
+    // height, scale and fontScale are not read, but each change of them is a new surrounding.
+  }, [width, height, scale, fontScale, localeKey]);
+
+  const showInterstitial = useCallback(() => screen.current?.interstitial._showInterstitialAd(), []);
+  return { showInterstitial };
+}
+
+function startStartupInterstitial(ads: AdsPort, releaseSplash: () => void): StartupInterstitial {
+  const startup = new StartupInterstitial(ads, releaseSplash);
+  startup._createInterstitialAd();
+  return startup;
+}
+
+/** The root's start-up interstitial alone, started at mount. */
+export function useStartupInterstitial(releaseSplash: () => void, ads: AdsPort = defaultAds): void {
+  const release = useRef(releaseSplash);
+  useEffect(() => {
+    release.current = releaseSplash;
+  });
+  useEffect(() => {
+    startStartupInterstitial(ads, () => release.current());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
+ * The root's ads at its first creation: the start-up interstitial, then its own app-open manager
+ * and reactor. The root is never removed, so nothing is released.
+ */
+export function useRootAds(releaseSplash: () => void, ads: AdsPort = defaultAds): void {
+  const release = useRef(releaseSplash);
+  useEffect(() => {
+    release.current = releaseSplash;
+  });
+  useEffect(() => {
+    startStartupInterstitial(ads, () => release.current());
+    createAppOpenAds(ads);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

@@ -1,0 +1,78 @@
+import { parse } from 'content-type';
+
+// content-type 2.x is lenient (it never throws), so the header is first checked against the
+// media-type grammar of RFC 9110: type "/" subtype *( OWS ";" OWS [ name "=" ( token / quoted-string ) ] ).
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const QUOTED = '"(?:[\\t \\x21\\x23-\\x5B\\x5D-\\x7E\\x80-\\xFF]|\\\\[\\t \\x21-\\x7E\\x80-\\xFF])*"';
+const MEDIA_TYPE = new RegExp(
+  `^[ \\t]*${TOKEN}/${TOKEN}(?:[ \\t]*;[ \\t]*(?:${TOKEN}=(?:${TOKEN}|${QUOTED}))?)*[ \\t]*$`,
+);
+
+// IANA names and aliases of the three encodings a feed may declare, lower-cased.
+const UTF_8 = new Set(['utf-8', 'csutf8']);
+const US_ASCII = new Set([
+  'us-ascii',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'us',
+  'ibm367',
+  'cp367',
+  'csascii',
+  'ascii',
+]);
+
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+/** The charset a response declares; ISO-8859-1 when there is none or it is not one the app knows. */
+function charsetOf(contentTypeHeader: string | null): Charset {
+  if (contentTypeHeader === null) return 'iso-8859-1';
+  if (!MEDIA_TYPE.test(contentTypeHeader)) {
+    throw new TypeError(`Invalid Content-Type header: ${JSON.stringify(contentTypeHeader)}`);
+  }
+  // The parser lower-cases parameter names; the value is compared without case here.
+  const declared = parse(contentTypeHeader).parameters.charset?.toLowerCase();
+  if (declared === undefined) return 'iso-8859-1';
+  if (UTF_8.has(declared)) return 'utf-8';
+  if (US_ASCII.has(declared)) return 'us-ascii';
+  // ISO-8859-1 under any of its names, and every charset the app does not know.
+  return 'iso-8859-1';
+}
+
+/** Turns a response body into text by the charset of its Content-Type header. */
+export function decodeBody(bytes: Uint8Array, contentTypeHeader: string | null): string {
+  switch (charsetOf(contentTypeHeader)) {
+    case 'utf-8':
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    case 'us-ascii':
+      assertAscii(bytes);
+      return bytesToLatin1(bytes);
+    case 'iso-8859-1':
+      return bytesToLatin1(bytes);
+  }
+}
+
+function assertAscii(bytes: Uint8Array): void {
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] > 127) {
+      throw new TypeError(`Byte 0x${bytes[i].toString(16).toUpperCase()} at offset ${i} is not US-ASCII`);
+    }
+  }
+}
+
+// Small enough for every engine's argument limit, large enough that a multi-megabyte body takes few calls.
+const CHUNK = 8192;
+
+/**
+ * Every byte is one character (U+0000 to U+00FF). Not TextDecoder('latin1'): the web platform
+ * maps that label to windows-1252, which turns 0x80 to 0x9F into other characters.
+ */
+function bytesToLatin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(start, start + CHUNK) as unknown as number[]));
+  }
+  return parts.join('');
+}

@@ -1,0 +1,43 @@
+/** A generator of uniform 32-bit unsigned integers. */
+type Next32 = () => number;
+
+/** mulberry32: small and fast, and plenty for reordering cards. */
+function mulberry32(seed: number): Next32 {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return (t ^ (t >>> 14)) >>> 0;
+  };
+}
+
+function freshSeed(): number {
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (array: Uint32Array) => Uint32Array } }).crypto;
+  if (typeof cryptoApi?.getRandomValues === 'function') {
+    return cryptoApi.getRandomValues(new Uint32Array(1))[0];
+  }
+  return Math.floor(Math.random() * 0x100000000);
+}
+
+/** A uniform integer in 0..bound-1, by rejection so that no value is favoured (no modulo bias). */
+function below(next: Next32, bound: number): number {
+  // The largest multiple of bound that fits in 2^32; draws at or above it are thrown away.
+  const limit = 0x100000000 - (0x100000000 % bound);
+  let draw = next();
+  while (draw >= limit) draw = next();
+  return draw % bound;
+}
+
+/** Reorders `items` in place (Fisher-Yates from the end) with a freshly seeded generator, and returns it. */
+export function shuffle<T>(items: T[]): T[] {
+  const next = mulberry32(freshSeed());
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = below(next, i + 1);
+    const held = items[i];
+    items[i] = items[j];
+    items[j] = held;
+  }
+  return items;
+}

@@ -1,0 +1,83 @@
+// The feed screens' scrolling grid: as many columns as tiles of the maximum width fit,
+// tiles of width over height 0.75, 7 inset and 10 spacing. Only rows near the viewport are rendered.
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { FlatList, type LayoutChangeEvent, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+
+const INSET = 7;
+const SPACING = 10;
+const ASPECT = 0.75;
+
+export interface TileSize {
+  width: number;
+  height: number;
+}
+
+/** Columns and tile size for an available width, given the widest a tile may be. */
+export function gridLayout(availableWidth: number, maxTileWidth: number): { columns: number } & TileSize {
+  const columns = Math.max(1, Math.ceil(availableWidth / (maxTileWidth + SPACING)));
+  const width = Math.max(0, (availableWidth - SPACING * (columns - 1)) / columns);
+  return { columns, width, height: width / ASPECT };
+}
+
+interface Props<T> {
+  items: readonly T[];
+  maxTileWidth: number;
+  renderCard: (item: T, index: number, tile: TileSize) => ReactElement;
+}
+
+export function CardGrid<T>({ items, maxTileWidth, renderCard }: Props<T>) {
+  const [gridWidth, setGridWidth] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width), []);
+  const layout = gridLayout(gridWidth - 2 * INSET, maxTileWidth);
+
+  const rows = useMemo(() => {
+    const result: T[][] = [];
+    for (let i = 0; i < items.length; i += layout.columns) result.push(items.slice(i, i + layout.columns));
+    return result;
+  }, [items, layout.columns]);
+
+  const rowHeight = layout.height + SPACING;
+  const renderRow = ({ item: row, index: rowIndex }: ListRenderItemInfo<T[]>) => (
+    <View style={[styles.row, { height: layout.height }]}>
+      {row.map((item, column) => {
+        const index = rowIndex * layout.columns + column;
+        return (
+          <View key={column} style={{ width: layout.width, height: layout.height }}>
+            {renderCard(item, index, layout)}
+          </View>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      {gridWidth > 0 && (
+        <FlatList
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={(_, index) => String(index)}
+          extraData={layout.width}
+          contentContainerStyle={styles.content}
+          ItemSeparatorComponent={Separator}
+          getItemLayout={(_, index) => ({ length: rowHeight, offset: INSET + rowHeight * index, index })}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          removeClippedSubviews
+        />
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: INSET },
+  row: { flexDirection: 'row', gap: SPACING },
+  separator: { height: SPACING },
+});

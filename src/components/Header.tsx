@@ -1,0 +1,76 @@
+// The header look every pushed screen shares: a white bar, the title, and the back button at the leading edge.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useLocale, useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, header } from '@/theme';
+
+export interface BackButtonProps {
+  /** The accessible name: the toolkit's localized "Back". */
+  label?: string;
+  onPress: () => void;
+}
+
+export function BackButton({ label = 'Back', onPress }: BackButtonProps) {
+  const { direction } = useLocale();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.backBox}
+    >
+      <MaterialCommunityIcons
+        name="arrow-left-box"
+        size={header.backIconSize}
+        color={colors.accent}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        // The row flips by itself under RTL; the glyph does not, and must point back along the reading direction.
+        style={direction === 'rtl' ? styles.mirrored : undefined}
+      />
+    </Pressable>
+  );
+}
+
+export interface HeaderProps {
+  title: string;
+  /** 60 on most screens, 70 on the settings screen. */
+  height?: number;
+  backLabel?: string;
+  /** Replaces the default of popping the current screen. */
+  onBack?: () => void;
+}
+
+export function Header({ title, height = header.height, backLabel = 'Back', onBack }: HeaderProps) {
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.bar, { height }]}>
+      <View style={styles.leading}>
+        <BackButton label={backLabel} onPress={onBack ?? (() => navigation.goBack())} />
+      </View>
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: header.backgroundColor,
+  },
+  // The toolbar's usual leading slot, so the title starts where a standard header puts it.
+  leading: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  backBox: {
+    width: header.backBoxSize,
+    height: header.backBoxSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { ...header.title, flex: 1, marginStart: 16, marginEnd: 16 },
+});

@@ -1,0 +1,34 @@
+import type { AppLocale } from '@/localization/AppLocaleLanguage';
+import { canonicalLanguageCode } from '@/localization/languageCodes';
+
+/** The locales the app declares, language only, in the order resolution tries them; English comes first as the fallback. */
+export const supportedLocales: readonly AppLocale[] = Object.freeze(
+  ['en', 'de', 'pt', 'es', 'ar', 'fr', 'it', 'ru'].map((languageCode) => Object.freeze({ languageCode })),
+);
+
+// A BCP-47 tag (hyphens, or the underscores some platforms write): a 2 to 8 letter language subtag,
+// then any number of 1 to 8 character alphanumeric subtags.
+const languageTag = /^([A-Za-z]{2,8})(?:[-_][A-Za-z0-9]{1,8})*$/;
+
+function deviceLanguage(deviceLocale: AppLocale | string | null | undefined): string | undefined {
+  if (deviceLocale == null) return undefined;
+  const tag = typeof deviceLocale === 'string' ? deviceLocale : deviceLocale.languageCode;
+  const match = typeof tag === 'string' ? languageTag.exec(tag) : null;
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+/**
+ * The supported locale for the device's locale: the first whose canonical language code equals the
+ * device's ("de-AT" gives German, "iw" is Hebrew and gives English); the country plays no part.
+ * Anything absent, malformed or unsupported gives English. Returns one of the supportedLocales objects,
+ * so the same language always yields the same object.
+ */
+export function resolveLocale(deviceLocale: AppLocale | string | null | undefined): AppLocale {
+  const language = deviceLanguage(deviceLocale);
+  if (language !== undefined) {
+    const canonical = canonicalLanguageCode(language);
+    const match = supportedLocales.find((locale) => canonicalLanguageCode(locale.languageCode) === canonical);
+    if (match) return match;
+  }
+  return supportedLocales[0];
+}

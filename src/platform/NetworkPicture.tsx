@@ -1,0 +1,43 @@
+// A network picture on devices: expo-image reports the bytes it has received.
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  PictureProgressOverlay,
+  pictureStyles,
+  usePictureProgress,
+  type NetworkPictureProps,
+} from '@/platform/pictureShared';
+
+export type { NetworkPictureProps, PictureContentFit, PictureSize } from '@/platform/pictureShared';
+
+export function NetworkPicture(props: NetworkPictureProps) {
+  // A new address is a new picture: start again from an empty, loading state.
+  return <DevicePicture key={props.uri} {...props} />;
+}
+
+function DevicePicture({ uri, style, contentFit = 'fill', progressSize, onLoad }: NetworkPictureProps) {
+  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
+  const [progress, report] = usePictureProgress();
+
+  return (
+    <View style={[pictureStyles.box, style]}>
+      {phase === 'failed' ? null : (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          // A total of 0 or less means the server did not say how big the picture is.
+          onProgress={({ loaded, total }) => report(loaded, total > 0 ? total : null)}
+          onLoad={({ source }) => {
+            setPhase('shown');
+            onLoad?.({ width: source.width, height: source.height });
+          }}
+          onError={() => setPhase('failed')}
+        />
+      )}
+      {phase === 'loading' ? <PictureProgressOverlay progress={progress} size={progressSize} /> : null}
+    </View>
+  );
+}

@@ -1,0 +1,86 @@
+// A network picture on the web. The browser's image element reports no progress (and expo-image
+// loads lazily), so the bytes are fetched here, counted against Content-Length, and the image is
+// drawn from a blob URL.
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { readWithProgress } from '@/platform/pictureLoader';
+import {
+  PictureProgressOverlay,
+  pictureStyles,
+  usePictureProgress,
+  type NetworkPictureProps,
+} from '@/platform/pictureShared';
+
+export type { NetworkPictureProps, PictureContentFit, PictureSize } from '@/platform/pictureShared';
+
+type Load =
+  | { kind: 'fetching' }
+  /** The bytes are here; the image element still has to decode them. */
+  | { kind: 'decoding'; src: string }
+  | { kind: 'shown'; src: string }
+  | { kind: 'failed' };
+
+export function NetworkPicture(props: NetworkPictureProps) {
+  // A new address is a new picture: the old fetch is aborted and its blob URL revoked on the way out.
+  return <WebPicture key={props.uri} {...props} />;
+}
+
+function WebPicture({ uri, style, contentFit = 'fill', progressSize, onLoad }: NetworkPictureProps) {
+  const [load, setLoad] = useState<Load>(uri ? { kind: 'fetching' } : { kind: 'failed' });
+  const [progress, report] = usePictureProgress();
+
+  useEffect(() => {
+    if (!uri) return undefined;
+    const controller = new AbortController();
+    let objectUrl: string | null = null;
+    (async () => {
+      let response: Response;
+      try {
+        response = await fetch(uri, { signal: controller.signal });
+      } catch {
+        if (controller.signal.aborted) return;
+        // A picture on a host that sends no CORS headers cannot be read by fetch, but an image element
+        // may still show it: hand it the address itself, without progress. A real network failure
+        // fails there too and leaves the place empty.
+        setLoad({ kind: 'decoding', src: uri });
+        return;
+      }
+      try {
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        const blob = await readWithProgress(response, report);
+        if (controller.signal.aborted) return;
+        objectUrl = URL.createObjectURL(blob);
+        setLoad({ kind: 'decoding', src: objectUrl });
+      } catch {
+        if (!controller.signal.aborted) setLoad({ kind: 'failed' });
+      }
+    })();
+    return () => {
+      controller.abort();
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    };
+  }, [uri, report]);
+
+  return (
+    <View style={[pictureStyles.box, style]}>
+      {load.kind === 'decoding' || load.kind === 'shown' ? (
+        <Image
+          source={{ uri: load.src }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          loading="eager"
+          onLoad={({ source }) => {
+            setLoad({ kind: 'shown', src: load.src });
+            onLoad?.({ width: source.width, height: source.height });
+          }}
+          onError={() => setLoad({ kind: 'failed' })}
+        />
+      ) : null}
+      {load.kind === 'fetching' || load.kind === 'decoding' ? (
+        <PictureProgressOverlay progress={progress} size={progressSize} />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,80 @@
+// Special deals: the bridesmaid feed as a grid of picture cards with a discount badge.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenAds } from '@/ads/useScreenAds';
+import type { GameModel } from '@/catalogue/GameModel';
+import { useFeedScreen } from '@/catalogue/useFeedScreen';
+import { CardGrid } from '@/components/CardGrid';
+import { FeedBody } from '@/components/FeedBody';
+import { Header } from '@/components/Header';
+import { AppLocaleLanguage, useAppLocale } from '@/localization';
+import type { ScreenProps } from '@/navigation';
+import { NetworkPicture } from '@/platform/NetworkPicture';
+import { feeds } from '@/settings';
+import { colors, largeTitle } from '@/theme';
+
+export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>) {
+  const locale = useAppLocale();
+  const feed = useFeedScreen(feeds.bridesmaid);
+  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild });
+
+  const open = (item: GameModel) => {
+    showInterstitial();
+    navigation.push('GameDetailsScreen', { item });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
+      <FeedBody status={feed.status}>
+        <CardGrid
+          items={feed.items}
+          maxTileWidth={200}
+          renderCard={(item) => <DealCard item={item} onPress={() => open(item)} />}
+        />
+      </FeedBody>
+    </View>
+  );
+}
+
+function DealCard({ item, onPress }: { item: GameModel; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+      {item.imageLink === '' ? (
+        <View style={styles.placeholder}>
+          <MaterialIcons name="person" size={100} color={colors.black} />
+        </View>
+      ) : item.imageLink !== null ? (
+        <NetworkPicture uri={item.imageLink} style={StyleSheet.absoluteFill} contentFit="fill" />
+      ) : null}
+      <View style={styles.badge}>
+        <MaterialIcons name="star" size={15} color={colors.black} />
+        <Text style={styles.badgeText} numberOfLines={1}>
+          {item.discountLabel ?? ''}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  card: { flex: 1, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  placeholder: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 73,
+    height: 26,
+    backgroundColor: colors.accent,
+    borderTopRightRadius: 12,
+    borderBottomLeftRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: largeTitle,
+});

@@ -1,0 +1,109 @@
+// One page of the tabbed catalogue: the main feed as bordered cards, in a new order on every rebuild.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenAds } from '@/ads/useScreenAds';
+import type { GameModel } from '@/catalogue/GameModel';
+import { useFeedScreen } from '@/catalogue/useFeedScreen';
+import { CardGrid, type TileSize } from '@/components/CardGrid';
+import { FeedBody } from '@/components/FeedBody';
+import type { RootStackParamList } from '@/navigation';
+import { NetworkPicture } from '@/platform/NetworkPicture';
+import { feeds } from '@/settings';
+import { colors } from '@/theme';
+
+export function CategoriesScreenTwo() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const feed = useFeedScreen(feeds.main);
+  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild });
+
+  const open = (item: GameModel) => {
+    showInterstitial();
+    navigation.push('GameDetailsScreen', { item });
+  };
+
+  return (
+    <View style={styles.page}>
+      <FeedBody status={feed.status}>
+        <CardGrid
+          items={feed.items}
+          maxTileWidth={280}
+          renderCard={(item, _, tile) => <BorderedCard item={item} tile={tile} onPress={() => open(item)} />}
+        />
+      </FeedBody>
+    </View>
+  );
+}
+
+/** The picture's size kept in proportion, shown at its own size or scaled down to fit the tile. */
+function fitInside(natural: TileSize, tile: TileSize): TileSize {
+  const scale = Math.min(1, tile.width / natural.width, tile.height / natural.height);
+  return { width: natural.width * scale, height: natural.height * scale };
+}
+
+function BorderedCard({ item, tile, onPress }: { item: GameModel; tile: TileSize; onPress: () => void }) {
+  const [natural, setNatural] = useState<TileSize | null>(null);
+  const picture = natural && natural.width > 0 && natural.height > 0 ? fitInside(natural, tile) : null;
+
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [styles.card, { width: picture?.width ?? tile.width }, pressed && styles.pressed]}
+      >
+        {item.imageLink === '' ? (
+          <View style={styles.placeholder}>
+            <MaterialCommunityIcons name="alphabetical" size={100} color={colors.black} />
+          </View>
+        ) : item.imageLink !== null ? (
+          <NetworkPicture
+            uri={item.imageLink}
+            style={picture ?? StyleSheet.absoluteFill}
+            contentFit="fill"
+            onLoad={setNatural}
+          />
+        ) : null}
+        <Text style={styles.description} numberOfLines={1} ellipsizeMode="clip">
+          {item.description ?? ''}
+        </Text>
+        <View style={styles.priceRow}>
+          <MaterialCommunityIcons name="heart" size={20} color={colors.accent} />
+          <Text style={styles.discount} numberOfLines={1}>
+            {item.discountLabel ?? ''}
+          </Text>
+          <View style={styles.gap30} />
+          <MaterialCommunityIcons name="fire" size={20} color={colors.accent} />
+          <View style={styles.gap8} />
+          <Text style={styles.listPrice} numberOfLines={1}>
+            {item.listPrice ?? ''}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tile: { flex: 1, alignItems: 'center' },
+  card: {
+    height: '100%',
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  placeholder: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  description: { position: 'absolute', bottom: 40, start: 0, end: 0, fontSize: 15 },
+  // Wider than any card, so the row is cut at the card's border rather than wrapped or squeezed.
+  priceRow: { position: 'absolute', bottom: 3, start: 0, flexDirection: 'row', alignItems: 'center', width: 10000 },
+  discount: { fontWeight: '400' },
+  gap30: { width: 30 },
+  gap8: { width: 8 },
+  listPrice: { color: colors.pink, fontWeight: '600', textDecorationLine: 'line-through' },
+});

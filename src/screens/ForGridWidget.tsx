@@ -1,0 +1,116 @@
+// The category menu: four fixed, skewed cards; the first opens the special deals, the others a listing.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useScreenAds } from '@/ads/useScreenAds';
+import { ApiService } from '@/catalogue/ApiService';
+import { Header } from '@/components/Header';
+import { AppLocaleLanguage, useAppLocale } from '@/localization';
+import type { ScreenProps } from '@/navigation';
+import { categoryCardIcons, feeds } from '@/settings';
+import { colors, style } from '@/theme';
+
+interface Card {
+  caption: string;
+  gradient: readonly [string, string];
+  badge: string;
+  rating: string;
+  count: string;
+  opens: 'CategoriesScreen' | 'HomeOne';
+}
+
+const cards: readonly Card[] = [
+  { caption: 'Latest\n', gradient: ['#B388EB', '#BEE9E8'], badge: 'rgba(255, 235, 59, 0.5)', rating: '8.5', count: '500M+', opens: 'CategoriesScreen' },
+  { caption: 'Casual\n', gradient: ['#FFFF3F', '#80FFDB'], badge: 'rgba(105, 240, 174, 0.5)', rating: '3.5', count: '100M+', opens: 'HomeOne' },
+  { caption: 'Latest\nCheap', gradient: ['#FFE53C', '#7BDFF2'], badge: 'rgba(33, 150, 243, 0.5)', rating: '8.5', count: '500M+', opens: 'HomeOne' },
+  { caption: 'New\n', gradient: ['#F72585', '#FFBD00'], badge: 'rgba(105, 240, 174, 0.5)', rating: '9.5', count: '100M+', opens: 'HomeOne' },
+];
+
+export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
+  const locale = useAppLocale();
+  // Rebuilds here change nothing visible; they mirror the other feed screens.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { showInterstitial } = useScreenAds({
+    // The second main feed is fetched once and kept nowhere; a failure reaches nobody.
+    onCreated: () => void new ApiService(feeds.mainSecond).fetchData().then(() => rebuild()),
+    onBannerChange: rebuild,
+  });
+
+  const open = (card: Card) => {
+    showInterstitial();
+    navigation.push(card.opens);
+  };
+
+  const renderCard = (index: number) => {
+    const card = cards[index];
+    return (
+      <Pressable
+        key={index}
+        accessibilityRole="button"
+        accessibilityLabel={card.caption.replace('\n', ' ').trim()}
+        onPress={() => open(card)}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <LinearGradient colors={card.gradient} style={styles.panel} />
+        <View style={styles.textColumn}>
+          <Text style={style}>{card.caption}</Text>
+          <View style={[styles.badge, { backgroundColor: card.badge }]}>
+            <Text style={styles.smallText}>{card.rating}</Text>
+            <MaterialIcons name="star" size={18} color={colors.white} />
+          </View>
+          <Text style={[styles.smallText, styles.count]}>{card.count}</Text>
+        </View>
+        <Image source={{ uri: categoryCardIcons[index] }} style={styles.icon} contentFit="contain" accessible={false} />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={AppLocaleLanguage.of(locale, 'shareItemSubject')} />
+      <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+        <View style={[styles.row, styles.firstRow]}>{[0, 1].map(renderCard)}</View>
+        <View style={[styles.row, styles.secondRow]}>{[2, 3].map(renderCard)}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const PANEL_WIDTH = 170;
+const PANEL_HEIGHT = 270;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1, paddingHorizontal: 12, paddingVertical: 18, backgroundColor: colors.white },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 20 },
+  firstRow: { marginTop: 40 },
+  secondRow: { marginTop: 55 },
+  // The card's box itself takes no touches: its layers do, so a tap hits the skewed panel's shape.
+  card: { width: PANEL_WIDTH, height: PANEL_HEIGHT, pointerEvents: 'box-none' },
+  pressed: { opacity: 0.85 },
+  panel: {
+    ...StyleSheet.absoluteFillObject,
+    borderRadius: 16,
+    // A vertical skew of -0.2 rad about (50, 50): y grows by tan(-0.2) times x. Taps hit the skewed shape.
+    transformOrigin: '50px 50px',
+    transform: [{ skewY: '-0.2rad' }],
+  },
+  textColumn: { position: 'absolute', left: 12, top: 100 },
+  badge: {
+    marginTop: 8,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  smallText: { color: colors.white, fontSize: 18 },
+  count: { marginTop: 12 },
+  icon: { position: 'absolute', left: 15, bottom: 170, height: 160, width: 140 },
+});

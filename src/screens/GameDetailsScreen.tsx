@@ -1,0 +1,91 @@
+// One offer: the native ad, the description and shop button fading in, and the picture.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ads } from '@/ads/adapter';
+import { useNativeAd } from '@/ads/useNativeAd';
+import { Header } from '@/components/Header';
+import { AppLocaleLanguage, useAppLocale } from '@/localization';
+import type { ScreenProps } from '@/navigation';
+import { DelayedFadeIn } from '@/platform/DelayedFadeIn';
+import { NetworkPicture } from '@/platform/NetworkPicture';
+import { canLaunch, launch } from '@/platform/urlLauncher';
+import { adUnits } from '@/settings';
+import { colors } from '@/theme';
+
+export const nativeAdFactoryId = 'itemDetailNative';
+
+const SLOT_LOADING = 375;
+const SLOT_READY = 370;
+
+export function GameDetailsScreen({ route }: ScreenProps<'GameDetailsScreen'>) {
+  const { item } = route.params;
+  const locale = useAppLocale();
+  const insets = useSafeAreaInsets();
+  const nativeAd = useNativeAd(adUnits.native, nativeAdFactoryId);
+
+  const openShopPage = async () => {
+    const link = item.shopLink ?? '';
+    if (await canLaunch(link)) {
+      await launch(link);
+    } else {
+      console.log(`couldn't launch it ${link}`);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
+      <ScrollView
+        contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }}
+      >
+        <View style={styles.adBlock}>
+          {nativeAd ? (
+            <View style={{ height: SLOT_READY }}>
+              <ads.NativeAdView ad={nativeAd} height={SLOT_READY} />
+            </View>
+          ) : (
+            <View style={{ height: SLOT_LOADING }} />
+          )}
+        </View>
+        <DelayedFadeIn delayMs={4000}>
+          <Text style={styles.description}>{item.description ?? ''}</Text>
+        </DelayedFadeIn>
+        <View style={styles.gap7} />
+        <DelayedFadeIn delayMs={5000}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void openShopPage()}
+            style={({ pressed }) => [styles.shopButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.shopLabel}>{AppLocaleLanguage.of(locale, 'shopNow')}</Text>
+          </Pressable>
+        </DelayedFadeIn>
+        <View style={styles.picture}>
+          {item.imageLink === '' ? (
+            <Text>ok</Text>
+          ) : item.imageLink !== null ? (
+            <NetworkPicture uri={item.imageLink} style={StyleSheet.absoluteFill} contentFit="fill" />
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  adBlock: { marginTop: 3 + 3, marginBottom: 20 },
+  description: { fontSize: 15 },
+  gap7: { height: 7 },
+  shopButton: {
+    height: 57,
+    backgroundColor: colors.accent,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  shopLabel: { color: colors.white, fontSize: 24, fontWeight: '700' },
+  picture: { height: 360, width: '100%', alignItems: 'center', justifyContent: 'center' },
+});

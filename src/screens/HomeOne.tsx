@@ -1,0 +1,102 @@
+// The category listing: the evening feed as large cards with list price, discount and offer price.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { useScreenAds } from '@/ads/useScreenAds';
+import type { GameModel } from '@/catalogue/GameModel';
+import { useFeedScreen } from '@/catalogue/useFeedScreen';
+import { FeedBody } from '@/components/FeedBody';
+import { Header } from '@/components/Header';
+import { AppLocaleLanguage, useAppLocale } from '@/localization';
+import type { ScreenProps } from '@/navigation';
+import { NetworkPicture } from '@/platform/NetworkPicture';
+import { feeds } from '@/settings';
+import { colors } from '@/theme';
+
+const PICTURE_HEIGHT = 250;
+
+export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
+  const locale = useAppLocale();
+  const feed = useFeedScreen(feeds.evening);
+  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild });
+
+  const open = (index: number) => {
+    showInterstitial();
+    navigation.push('GameDetailsScreen', { item: feed.items[index] });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
+      <FeedBody status={feed.status}>
+        <FlatList
+          data={feed.items}
+          style={styles.list}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => <OfferCard item={item} onPress={() => open(index)} />}
+          initialNumToRender={3}
+          windowSize={5}
+        />
+      </FeedBody>
+    </View>
+  );
+}
+
+function OfferCard({ item, onPress }: { item: GameModel; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+      <View style={styles.picture}>
+        {item.imageLink ? <NetworkPicture uri={item.imageLink} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      </View>
+      <View style={styles.strip}>
+        <PriceLabel icon={<MaterialIcons name="alarm" size={20} color={colors.accent} />} text={item.listPrice} style={styles.listPrice} />
+        <PriceLabel icon={<MaterialCommunityIcons name="heart" size={20} color={colors.accent} />} text={item.discountLabel} style={styles.discount} />
+        <PriceLabel icon={<MaterialIcons name="thumb-up" size={20} color={colors.accent} />} text={item.offerPrice} style={styles.offerPrice} />
+      </View>
+    </Pressable>
+  );
+}
+
+function PriceLabel({ icon, text, style }: { icon: ComponentProps<typeof View>['children']; text: string | null; style: TextStyle }) {
+  return (
+    <View style={styles.label}>
+      {icon}
+      <Text style={style}>{text ?? ''}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { marginVertical: 1 },
+  card: {
+    margin: 10,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.22,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.9 },
+  picture: {
+    height: PICTURE_HEIGHT,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  strip: {
+    backgroundColor: colors.priceStrip,
+    padding: 20,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+  },
+  label: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  listPrice: { color: colors.red, fontWeight: '600', textDecorationLine: 'line-through' },
+  discount: { fontWeight: '600' },
+  offerPrice: { fontWeight: '900' },
+});

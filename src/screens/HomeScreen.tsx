@@ -1,0 +1,87 @@
+// The first screen: four tiles in the upper half, the inline banner in the lower half.
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { InlineBannerHome } from '@/ads/InlineBannerHome';
+import { useScreenAds } from '@/ads/useScreenAds';
+import { AppLocaleLanguage, type TextKey, useAppLocale } from '@/localization';
+import type { RootStackParamList, ScreenProps } from '@/navigation';
+import { adUnits, homeTileIcons } from '@/settings';
+import { colors, fonts } from '@/theme';
+
+interface Tile {
+  caption: TextKey;
+  color: string;
+  opens: 'Body' | 'ForGridWidget' | 'CategoriesScreen' | 'SettingsScreen';
+}
+
+const tiles: readonly Tile[] = [
+  { caption: 'discountPriceHighest', color: '#FF9E9E', opens: 'Body' },
+  { caption: 'titleAllCategories', color: '#C0EEE4', opens: 'ForGridWidget' },
+  { caption: 'wishListEmpty', color: '#F8F988', opens: 'CategoriesScreen' },
+  { caption: 'contactUs', color: '#EBE8FD', opens: 'SettingsScreen' },
+];
+
+const INSET_X = 15;
+const GAP = 10;
+
+export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
+  const locale = useAppLocale();
+  // The home screen loads an interstitial it never shows, and an anchored banner it never places.
+  useScreenAds({});
+
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const tileSize = (width - insets.left - insets.right - 2 * INSET_X - GAP) / 2;
+
+  const open = (route: Tile['opens']) => navigation.push(route as keyof RootStackParamList as never);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <View style={styles.half}>
+        <ScrollView contentContainerStyle={styles.grid}>
+          {tiles.map((tile, index) => (
+            <Pressable
+              key={tile.caption}
+              accessibilityRole="button"
+              onPress={() => open(tile.opens)}
+              android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
+              style={({ pressed }) => [styles.tile, { width: tileSize, backgroundColor: tile.color }, pressed && styles.pressed]}
+            >
+              <Image source={{ uri: homeTileIcons[index] }} style={styles.icon} contentFit="contain" accessible={false} />
+              <Text style={styles.caption}>{AppLocaleLanguage.of(locale, tile.caption)}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.half}>
+        <InlineBannerHome unit={adUnits.inlineBanner} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  half: { flex: 1 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: INSET_X,
+    paddingVertical: 5,
+    gap: GAP,
+  },
+  tile: {
+    aspectRatio: 1,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  icon: { height: 150, width: 150, maxWidth: '100%' },
+  caption: { color: colors.black, fontFamily: fonts.arlrdbd, textAlign: 'center' },
+});

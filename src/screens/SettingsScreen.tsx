@@ -1,0 +1,59 @@
+// Settings: a row that starts a mail to the contact address, one that opens the privacy page, and the inline banner.
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { InlineBannerHome } from '@/ads/InlineBannerHome';
+import { Header } from '@/components/Header';
+import { AppLocaleLanguage, useAppLocale } from '@/localization';
+import { launch } from '@/platform/urlLauncher';
+import { adUnits, kEmailLaunchUri, privacyPageUrl } from '@/settings';
+import { colors, header } from '@/theme';
+
+/** One settings row; the action hands its address to the launcher and does not wait. */
+export function getSettingsRow(title: string, icon: ReactNode, onTap: () => void) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onTap}
+        android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+        style={({ pressed }) => [styles.listRow, pressed && styles.pressed]}
+      >
+        {icon}
+        <Text style={styles.rowTitle}>{title}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function SettingsScreen() {
+  const locale = useAppLocale();
+  return (
+    <View style={styles.screen}>
+      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} height={header.settingsHeight} />
+      {getSettingsRow(
+        AppLocaleLanguage.of(locale, 'contactUs'),
+        <MaterialIcons name="mark-email-unread" size={35} color={colors.accent} />,
+        () => void launch(kEmailLaunchUri),
+      )}
+      {getSettingsRow(
+        AppLocaleLanguage.of(locale, 'privacyPolicy'),
+        <Ionicons name="headset" size={35} color={colors.accent} />,
+        () => void launch(privacyPageUrl),
+      )}
+      <View style={styles.banner}>
+        <InlineBannerHome unit={adUnits.inlineBanner} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  row: { height: 100, backgroundColor: colors.accentSoft, justifyContent: 'center' },
+  listRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 32, minHeight: 56 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  rowTitle: { fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' },
+  banner: { flex: 1 },
+});
