@@ -33,24 +33,38 @@ function lerpColor(a: Rgba, b: Rgba, t: number): Rgba {
   return [mix(0), mix(1), mix(2), mix(3)];
 }
 
-/** A linear gradient along the line from (x0, y0) to (x1, y1); stops are [offset 0..1, colour]. */
-export function linearGradient(x0: number, y0: number, x1: number, y1: number, stops: [number, Rgba][]): Paint {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const len2 = dx * dx + dy * dy || 1;
-  return (x, y) => {
-    const t = Math.min(1, Math.max(0, ((x - x0) * dx + (y - y0) * dy) / len2));
+/** 256 colours along the stops, so that gradient fills allocate nothing per pixel. */
+function gradientTable(stops: [number, Rgba][]): Rgba[] {
+  const table: Rgba[] = [];
+  for (let k = 0; k < 256; k++) {
+    const t = k / 255;
     let i = 0;
     while (i < stops.length - 2 && t > stops[i + 1][0]) i++;
     const [o0, c0] = stops[i];
     const [o1, c1] = stops[Math.min(i + 1, stops.length - 1)];
-    return lerpColor(c0, c1, o1 > o0 ? Math.min(1, Math.max(0, (t - o0) / (o1 - o0))) : 0);
+    table.push(lerpColor(c0, c1, o1 > o0 ? Math.min(1, Math.max(0, (t - o0) / (o1 - o0))) : 0));
+  }
+  return table;
+}
+
+/** A linear gradient along the line from (x0, y0) to (x1, y1); stops are [offset 0..1, colour]. */
+export function linearGradient(x0: number, y0: number, x1: number, y1: number, stops: [number, Rgba][]): Paint {
+  const table = gradientTable(stops);
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy || 1;
+  return (x, y) => {
+    const t = ((x - x0) * dx + (y - y0) * dy) / len2;
+    return table[t <= 0 ? 0 : t >= 1 ? 255 : (t * 255 + 0.5) | 0];
   };
 }
 
 export function radialGradient(cx: number, cy: number, r: number, stops: [number, Rgba][]): Paint {
-  const along = linearGradient(0, 0, r, 0, stops);
-  return (x, y) => along(Math.hypot(x - cx, y - cy), 0);
+  const table = gradientTable(stops);
+  return (x, y) => {
+    const t = Math.sqrt((x - cx) * (x - cx) + (y - cy) * (y - cy)) / r;
+    return table[t >= 1 ? 255 : (t * 255 + 0.5) | 0];
+  };
 }
 
 /** Points of a circle or ellipse, counter-clockwise on screen. */
@@ -124,12 +138,21 @@ export class Canvas {
     if (sa <= 0) return;
     const i = (y * this.width + x) * 4;
     const d = this.data;
+    if (sa >= 0.999) {
+      d[i] = color[0];
+      d[i + 1] = color[1];
+      d[i + 2] = color[2];
+      d[i + 3] = 255;
+      return;
+    }
     const da = d[i + 3] / 255;
     const outA = sa + da * (1 - sa);
-    for (let c = 0; c < 3; c++) {
-      d[i + c] = Math.round((color[c] * sa + d[i + c] * da * (1 - sa)) / outA);
-    }
-    d[i + 3] = Math.round(outA * 255);
+    const keep = (da * (1 - sa)) / outA;
+    const take = sa / outA;
+    d[i] = color[0] * take + d[i] * keep + 0.5;
+    d[i + 1] = color[1] * take + d[i + 1] * keep + 0.5;
+    d[i + 2] = color[2] * take + d[i + 2] * keep + 0.5;
+    d[i + 3] = outA * 255 + 0.5;
   }
 
   fill(paint: Paint) {
@@ -308,7 +331,7 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
   return Buffer.concat([
     PNG_SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level: 6, memLevel: 9 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }

@@ -1,5 +1,5 @@
 // A circular progress indicator with a stroke width and a track colour, which ActivityIndicator cannot draw.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -32,7 +32,7 @@ export function CircularProgress({
   const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
 
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (determinate) return undefined;
     turn.setValue(0);

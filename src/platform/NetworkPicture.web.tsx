@@ -72,6 +72,7 @@ function WebPicture({ uri, style, contentFit = 'fill', progressSize, onLoad }: N
           contentFit={contentFit}
           loading="eager"
           onLoad={({ source }) => {
+            if (load.kind !== 'decoding') return;
             setLoad({ kind: 'shown', src: load.src });
             onLoad?.({ width: source.width, height: source.height });
           }}

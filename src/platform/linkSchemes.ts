@@ -17,7 +17,6 @@ export function isWebAddress(url: string): boolean {
  * " java\tscript:…" counts too.
  */
 export function isScriptAddress(url: string): boolean {
-  // eslint-disable-next-line no-control-regex
   const cleaned = url.replace(/^[\u0000-\u0020\s]+/, '').replace(/[\t\n\r]/g, '');
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned)?.[1];
   return scheme !== undefined && SCRIPT_SCHEMES.has(scheme.toLowerCase());

@@ -1,0 +1,90 @@
+// fetchData against the plainest possible fetch-decode-parse of the same feed, over loopback HTTP.
+import { createServer } from 'node:http';
+import { type AddressInfo } from 'node:net';
+
+import { makeFeed } from './feedGenerator';
+
+import { ApiService } from '@/catalogue/ApiService';
+
+const OFFERS = 20_000;
+const WARM_UP = 5;
+const RUNS = 30;
+const TARGET_RATIO = 1.3;
+
+export interface BenchResult {
+  name: string;
+  passed: boolean;
+  summary: string;
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function timed(task: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await task();
+  return performance.now() - start;
+}
+
+export async function runFetchDataBench(): Promise<BenchResult> {
+  const body = Buffer.from(JSON.stringify(makeFeed(OFFERS)), 'utf8');
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/feed.json`;
+
+  const viaFetchData = async () => {
+    const list = await new ApiService(url).fetchData();
+    if (list.length !== OFFERS) throw new Error(`fetchData gave ${list.length} offers`);
+  };
+  const baseline = async () => {
+    const response = await fetch(url);
+    const list = JSON.parse(new TextDecoder().decode(await response.arrayBuffer())) as unknown[];
+    if (list.length !== OFFERS) throw new Error(`baseline gave ${list.length} offers`);
+  };
+
+  try {
+    for (let run = 0; run < WARM_UP; run++) {
+      await viaFetchData();
+      await baseline();
+    }
+    const fetchDataTimes: number[] = [];
+    const baselineTimes: number[] = [];
+    // Alternate which goes first so that neither always inherits the other's garbage.
+    for (let run = 0; run < RUNS; run++) {
+      if (run % 2) {
+        fetchDataTimes.push(await timed(viaFetchData));
+        baselineTimes.push(await timed(baseline));
+      } else {
+        baselineTimes.push(await timed(baseline));
+        fetchDataTimes.push(await timed(viaFetchData));
+      }
+    }
+    const ours = median(fetchDataTimes);
+    const base = median(baselineTimes);
+    const ratio = ours / base;
+    return {
+      name: 'fetchData',
+      passed: ratio <= TARGET_RATIO,
+      summary:
+        `fetchData median ${ours.toFixed(1)} ms, baseline median ${base.toFixed(1)} ms, ` +
+        `ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ` +
+        `[${OFFERS} offers, ${(body.length / 1e6).toFixed(1)} MB, ${RUNS} runs]`,
+    };
+  } finally {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
+
+if (process.argv[1]?.endsWith('fetchData.bench.ts')) {
+  void runFetchDataBench().then((result) => {
+    console.log(result.summary);
+    if (!result.passed) process.exitCode = 1;
+  });
+}

@@ -1,0 +1,121 @@
+// Browser test harness: the exported web build and the sample catalogue served in-process,
+// driven in Debian's headless Chromium at a phone's size.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
+
+export const PHONE = { width: 411, height: 823 } as const;
+
+const webRoot = path.resolve(__dirname, '..', 'dist');
+
+function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+export const chromiumPath = findChromium();
+
+if (!chromiumPath && process.env.CI) {
+  throw new Error('Chromium is required for the browser tests: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+if (!existsSync(path.join(webRoot, 'index.html'))) {
+  throw new Error('No web build in dist/: run `npm run build:web` first (npm run test:e2e does).');
+}
+
+/** `describe` when Chromium is here; outside CI a machine without it skips the browser tests. */
+export const describeInBrowser: jest.Describe = chromiumPath ? describe : describe.skip;
+
+export interface TestAdEvent {
+  role: string;
+  event: string;
+  ad: number;
+  width?: number;
+  height?: number;
+}
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  server: CatalogueServer;
+  /** Console lines the app wrote, in order. */
+  consoleLines: string[];
+  /** The test ad service's event log. */
+  adEvents(): Promise<TestAdEvent[]>;
+  /** Opens the app, with the test ad service scripted by `ads` (e.g. "*:nofill"). */
+  open(options?: { ads?: string; path?: string }): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+  /** Install Playwright's clock before the page loads (for the timed rules). */
+  clock?: boolean;
+}
+
+export async function startSession(options: SessionOptions = {}): Promise<AppSession> {
+  const server = await createCatalogueServer({ port: 0, webRoot });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath ?? undefined,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    locale: options.locale ?? 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+
+  return {
+    browser,
+    context,
+    page,
+    server,
+    consoleLines,
+    adEvents: () => page.evaluate(() => ((window as unknown as { __testAds?: { events: TestAdEvent[] } }).__testAds?.events ?? []).slice()),
+    async open({ ads, path: at = '/' } = {}) {
+      const query = ads === undefined ? '' : `?ads=${encodeURIComponent(ads)}`;
+      await page.goto(`${server.url}${at}${query}`);
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Makes the page hidden or visible, as leaving and returning to the app does; React Native's AppState follows it. */
+export async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((isVisible) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isVisible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+/** Resolves once the splash element is gone. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.waitForSelector('#splash', { state: 'detached' });
+}
+
+/** Events of one role, without the ad numbers: easier to compare. */
+export function eventsOf(events: TestAdEvent[], role: string): string[] {
+  return events.filter((e) => e.role === role).map((e) => e.event);
+}

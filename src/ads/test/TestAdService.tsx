@@ -1,0 +1,353 @@
+// The built-in test ad service: the ads port without any ad network, for the web build and all tests.
+// Every load ends after its scripted latency (plain timers, so fake timers drive it), and every step
+// is recorded in `events`.
+import { useSyncExternalStore } from 'react';
+
+import { createAppStateNotifier } from '@/ads/appStateNotifier';
+import {
+  AdError,
+  type AdRole,
+  type AdSize,
+  type AdsPort,
+  type AdUnit,
+  type AppStateNotifier,
+  type BannerAd,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+  type LoadHandlers,
+  type NativeAd,
+} from '@/ads/port';
+import { parseAdScript, type TestAdBehaviour, type TestAdScript } from '@/ads/test/script';
+import { TestAdOverlay, TestBannerBox, TestNativeAdCard } from '@/ads/test/TestAdViews';
+
+export type TestAdEventType =
+  | 'load'
+  | 'loaded'
+  | 'loadFailed'
+  | 'show'
+  | 'showed'
+  | 'dismissed'
+  | 'showFailed'
+  | 'released';
+
+export interface TestAdEvent {
+  readonly role: AdRole;
+  readonly event: TestAdEventType;
+  /** Unique to each ad object of the service. */
+  readonly ad: number;
+  /** The requested size, on a banner's `load` only. */
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export interface TestAdServiceOptions {
+  /** Behaviour per role, as in the web page's `?ads=` parameter; every role defaults to `fill@500`. */
+  script?: string;
+  /** The array to record into (the web build passes the one it exposes on `window.__testAds`). */
+  log?: TestAdEvent[];
+  /** By default a notifier over React Native's AppState. */
+  appStateNotifier?: AppStateNotifier;
+}
+
+export interface VisibleTestAd {
+  readonly role: AdRole;
+  readonly ad: number;
+}
+
+export interface TestAdService extends AdsPort {
+  readonly events: TestAdEvent[];
+  /** The full-screen ads on screen, bottom first. */
+  visibleAds(): VisibleTestAd[];
+  /** Presses "Close ad" on the topmost ad; throws when no ad is on screen. */
+  dismissTopAd(): void;
+}
+
+// Codes as the Google SDK numbers them, so log lines read alike on every platform.
+const noFillCode = 3;
+const showFailedCode = 1;
+
+interface Overlay extends VisibleTestAd {
+  readonly dismiss: () => void;
+}
+
+/** What the service's views read; every change of it notifies the subscribers. */
+class Store {
+  overlays: readonly Overlay[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+type Recorder = (event: TestAdEvent) => void;
+
+class TestFullScreenAd implements FullScreenAd {
+  private _callbacks: FullScreenCallbacks<FullScreenAd> = {};
+  private _stage: 'ready' | 'showing' | 'onScreen' | 'done' = 'ready';
+  private _released = false;
+
+  constructor(
+    readonly id: number,
+    private readonly _role: AdRole,
+    private readonly _behaviour: TestAdBehaviour,
+    private readonly _record: Recorder,
+    private readonly _store: Store,
+  ) {}
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks<FullScreenAd>): void {
+    this._callbacks = callbacks;
+  }
+
+  setImmersiveMode(): void {
+    // Nothing to hide on the web: the overlay always covers the page.
+  }
+
+  show(): void {
+    this._record({ role: this._role, event: 'show', ad: this.id });
+    const refusal = this._released
+      ? 'The ad was released.'
+      : this._stage !== 'ready'
+        ? 'The ad has already been shown.'
+        : this._behaviour.outcome === 'noshow'
+          ? 'The test ad service was told not to show this ad.'
+          : null;
+    if (refusal !== null) {
+      // A failure to show reaches whoever is attached now, released or not: it answers this request.
+      const callbacks = this._callbacks;
+      setTimeout(() => {
+        this._record({ role: this._role, event: 'showFailed', ad: this.id });
+        callbacks.onFailedToShow?.(this, new AdError(refusal, showFailedCode));
+      }, 0);
+      return;
+    }
+    this._stage = 'showing';
+    setTimeout(() => {
+      this._stage = 'onScreen';
+      this._record({ role: this._role, event: 'showed', ad: this.id });
+      this._store.overlays = [...this._store.overlays, { role: this._role, ad: this.id, dismiss: () => this._dismiss() }];
+      this._store.changed();
+      if (!this._released) this._callbacks.onShowed?.(this);
+    }, 0);
+  }
+
+  release(): void {
+    // An ad released on screen stays until it is closed, but tells nobody any more.
+    if (this._released) return;
+    this._released = true;
+    this._record({ role: this._role, event: 'released', ad: this.id });
+  }
+
+  toString(): string {
+    return `${this._role === 'appOpen' ? 'AppOpenAd' : 'InterstitialAd'}(${this.id})`;
+  }
+
+  private _dismiss(): void {
+    if (this._stage !== 'onScreen') return;
+    this._stage = 'done';
+    this._store.overlays = this._store.overlays.filter((overlay) => overlay.ad !== this.id);
+    this._store.changed();
+    this._record({ role: this._role, event: 'dismissed', ad: this.id });
+    if (!this._released) this._callbacks.onDismissed?.(this);
+  }
+}
+
+type LoadStage = 'loading' | 'loaded' | 'failed' | 'released';
+
+class TestBanner implements BannerAd {
+  stage: LoadStage = 'loading';
+  timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly id: number,
+    readonly requestedSizes: readonly AdSize[],
+    readonly role: AdRole,
+    readonly store: Store,
+    private readonly _record: Recorder,
+  ) {}
+
+  get size(): AdSize | undefined {
+    return this.requestedSizes[0];
+  }
+
+  getActualSize(): Promise<AdSize | null> {
+    return Promise.resolve(this.stage === 'loaded' ? (this.size ?? null) : null);
+  }
+
+  release(): Promise<void> {
+    if (this.stage !== 'released') {
+      clearTimeout(this.timer);
+      this.stage = 'released';
+      this._record({ role: this.role, event: 'released', ad: this.id });
+      this.store.changed();
+    }
+    return Promise.resolve();
+  }
+}
+
+class TestNativeAd implements NativeAd {
+  stage: LoadStage = 'loading';
+  timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly id: number,
+    readonly factoryId: string,
+    readonly role: AdRole,
+    readonly store: Store,
+    private readonly _record: Recorder,
+  ) {}
+
+  release(): void {
+    if (this.stage === 'released') return;
+    clearTimeout(this.timer);
+    this.stage = 'released';
+    this._record({ role: this.role, event: 'released', ad: this.id });
+    this.store.changed();
+  }
+}
+
+const noSubscription = () => () => {};
+
+/** Draws nothing until the banner has loaded, and nothing once it is released. */
+function TestBannerView({ banner }: { banner: BannerAd }) {
+  const test = banner instanceof TestBanner ? banner : null;
+  const stage = useSyncExternalStore(test?.store.subscribe ?? noSubscription, () => test?.stage);
+  if (test === null || stage !== 'loaded' || test.size === undefined) return null;
+  return <TestBannerBox size={test.size} />;
+}
+
+function TestNativeAdView({ ad, height }: { ad: NativeAd; height: number }) {
+  const test = ad instanceof TestNativeAd ? ad : null;
+  const stage = useSyncExternalStore(test?.store.subscribe ?? noSubscription, () => test?.stage);
+  if (test === null || stage !== 'loaded') return null;
+  return <TestNativeAdCard height={height} />;
+}
+
+function validSize(size: AdSize | undefined): size is AdSize {
+  return size !== undefined && size.width > 0 && size.height > 0;
+}
+
+export function createTestAdService(options: TestAdServiceOptions = {}): TestAdService {
+  const script: TestAdScript = parseAdScript(options.script ?? '');
+  const events = options.log ?? [];
+  const record: Recorder = (event) => {
+    events.push(event);
+  };
+  const store = new Store();
+  let lastAd = 0;
+  let appStateNotifier = options.appStateNotifier;
+
+  function loadFullScreen(unit: AdUnit, handlers: LoadHandlers<FullScreenAd>): void {
+    const id = ++lastAd;
+    const behaviour = script[unit.role];
+    record({ role: unit.role, event: 'load', ad: id });
+    setTimeout(() => {
+      if (behaviour.outcome === 'nofill') {
+        record({ role: unit.role, event: 'loadFailed', ad: id });
+        handlers.onFailed?.(new AdError('No fill from the test ad service.', noFillCode));
+      } else {
+        record({ role: unit.role, event: 'loaded', ad: id });
+        handlers.onLoaded(new TestFullScreenAd(id, unit.role, behaviour, record, store));
+      }
+    }, behaviour.latency);
+  }
+
+  function Host() {
+    const overlays = useSyncExternalStore(store.subscribe, () => store.overlays);
+    return (
+      <>
+        {overlays.map((overlay) => (
+          <TestAdOverlay key={overlay.ad} role={overlay.role} onClose={overlay.dismiss} />
+        ))}
+      </>
+    );
+  }
+
+  return {
+    events,
+
+    async initialize() {},
+    async setRequestConfiguration() {},
+
+    loadInterstitial: loadFullScreen,
+    loadAppOpen: (unit, _orientation, handlers) => loadFullScreen(unit, handlers),
+
+    async getAnchoredAdaptiveBannerSize(width) {
+      if (width <= 0) return null;
+      return { width, height: Math.max(50, Math.min(90, Math.round(width * 0.15))) };
+    },
+
+    // A test fill is as tall as it is wide, between 50 and 250.
+    inlineAdaptiveBannerSize(width) {
+      if (width <= 0) return { width: 0, height: 0 };
+      return { width, height: Math.max(50, Math.min(250, Math.round(width))) };
+    },
+
+    loadBanner(unit, sizes, handlers) {
+      const banner = new TestBanner(++lastAd, [...sizes], unit.role, store, record);
+      const size = banner.size;
+      record({ role: unit.role, event: 'load', ad: banner.id, ...(size && { width: size.width, height: size.height }) });
+      const behaviour = script[unit.role];
+      banner.timer = setTimeout(() => {
+        if (behaviour.outcome === 'nofill' || !validSize(size)) {
+          banner.stage = 'failed';
+          record({ role: unit.role, event: 'loadFailed', ad: banner.id });
+          store.changed();
+          handlers.onFailed?.(
+            validSize(size)
+              ? new AdError('No fill from the test ad service.', noFillCode)
+              : new AdError('Invalid banner size.', 1),
+          );
+        } else {
+          banner.stage = 'loaded';
+          record({ role: unit.role, event: 'loaded', ad: banner.id });
+          store.changed();
+          handlers.onLoaded(banner);
+        }
+      }, behaviour.latency);
+      return banner;
+    },
+
+    loadNativeAd(unit, factoryId, handlers) {
+      const ad = new TestNativeAd(++lastAd, factoryId, unit.role, store, record);
+      record({ role: unit.role, event: 'load', ad: ad.id });
+      const behaviour = script[unit.role];
+      ad.timer = setTimeout(() => {
+        if (behaviour.outcome === 'nofill') {
+          ad.stage = 'failed';
+          record({ role: unit.role, event: 'loadFailed', ad: ad.id });
+          store.changed();
+          handlers.onFailed?.(new AdError('No fill from the test ad service.', noFillCode));
+        } else {
+          ad.stage = 'loaded';
+          record({ role: unit.role, event: 'loaded', ad: ad.id });
+          store.changed();
+          handlers.onLoaded(ad);
+        }
+      }, behaviour.latency);
+      return ad;
+    },
+
+    get appStateNotifier() {
+      return (appStateNotifier ??= createAppStateNotifier());
+    },
+
+    BannerView: TestBannerView,
+    NativeAdView: TestNativeAdView,
+    Host,
+
+    visibleAds: () => store.overlays.map(({ role, ad }) => ({ role, ad })),
+    dismissTopAd() {
+      const top = store.overlays[store.overlays.length - 1];
+      if (top === undefined) throw new Error('No test ad is on screen.');
+      top.dismiss();
+    },
+  };
+}

@@ -1,0 +1,32 @@
+// The app's own test ad service (the web build, and screens under jest), made at first use.
+// On the web it takes its script from the page address (`?ads=...`) and shows its log to browser tests
+// as `window.__testAds.events`.
+import { createTestAdService, type TestAdEvent, type TestAdService, type TestAdServiceOptions } from '@/ads/test/TestAdService';
+
+declare global {
+  // eslint-disable-next-line no-var
+  var __testAds: { events: TestAdEvent[] } | undefined;
+}
+
+let instance: TestAdService | undefined;
+
+function scriptFromPageAddress(): string {
+  if (typeof location === 'undefined' || typeof location.search !== 'string') return '';
+  return new URLSearchParams(location.search).getAll('ads').join(',');
+}
+
+function start(options: TestAdServiceOptions): TestAdService {
+  const events = options.log ?? [];
+  globalThis.__testAds = { events };
+  return createTestAdService({ ...options, log: events });
+}
+
+export function appTestAds(): TestAdService {
+  return (instance ??= start({ script: scriptFromPageAddress() }));
+}
+
+/** For jest: replaces the app's instance, so that screens under test meet a scripted service. */
+export function resetAppTestAds(options: TestAdServiceOptions = {}): TestAdService {
+  instance = start(options);
+  return instance;
+}

@@ -1,0 +1,58 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { Header } from './Header';
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+}));
+
+beforeEach(() => mockGoBack.mockClear());
+
+/** Renders and lets the icon font finish loading, so the glyph is drawn. */
+async function renderLoaded(element: ReactElement) {
+  render(element);
+  await act(async () => {});
+}
+
+describe('Header', () => {
+  it('shows the title and pops the screen from a back button named "Back"', async () => {
+    await renderLoaded(<Header title="Special Deals" />);
+    expect(screen.getByRole('header', { name: 'Special Deals' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the back button with the given label and runs onBack instead of popping', () => {
+    const onBack = jest.fn();
+    render(<Header title="Special Deals" backLabel="Zurück" onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(mockGoBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [undefined, 60],
+    [70, 70],
+  ])('is %p → %p high', async (height, expected) => {
+    await renderLoaded(<Header title="Settings" height={height} />);
+    expect(screen.getByRole('header').parent?.parent).toHaveStyle({ height: expected, backgroundColor: '#FFFFFF' });
+  });
+
+  it.each([
+    ['ltr', undefined],
+    ['rtl', [{ scaleX: -1 }]],
+  ] as const)('points the arrow back along the %s reading direction', async (direction, transform) => {
+    await renderLoaded(
+      <NavigationContainer direction={direction}>
+        <Header title="Special Deals" />
+      </NavigationContainer>,
+    );
+    const icon = screen.getByRole('button', { name: 'Back' }).findAll((node) => node.type === 'Text', { deep: true })[0];
+    expect(icon.props.style).toEqual(expect.arrayContaining(transform ? [expect.objectContaining({ transform })] : []));
+    if (!transform) expect(JSON.stringify(icon.props.style ?? null)).not.toContain('scaleX');
+  });
+});

@@ -1,0 +1,56 @@
+// An element that holds its place from the start, invisible and a little below it, then fades and
+// slides in once its delay has passed.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface DelayedFadeInProps {
+  /** Counted from the element's first mount; later changes are ignored. */
+  delayMs: number;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+const DURATION_MS = 800;
+/** How far below its place the element starts, as a share of its own height. */
+const DROP = 0.35;
+
+export function DelayedFadeIn({ delayMs, children, style }: DelayedFadeInProps) {
+  // Made once, so re-renders hand the same animated nodes to the view and never reset them;
+  // the delay is the one of the first mount.
+  const [{ shown, height, translateY, delay }] = useState(() => {
+    const shownValue = new Animated.Value(0);
+    const heightValue = new Animated.Value(0);
+    return {
+      shown: shownValue,
+      height: heightValue,
+      translateY: Animated.multiply(heightValue, shownValue.interpolate({ inputRange: [0, 1], outputRange: [DROP, 0] })),
+      delay: delayMs,
+    };
+  });
+
+  // Only the mount starts the effect: a parent's rebuild must neither restart nor repeat it.
+  useEffect(() => {
+    let animation: Animated.CompositeAnimation | null = null;
+    const timer = setTimeout(() => {
+      animation = Animated.timing(shown, {
+        toValue: 1,
+        duration: DURATION_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+      animation.start();
+    }, delay);
+    return () => {
+      clearTimeout(timer);
+      animation?.stop();
+    };
+  }, [delay, shown]);
+
+  const onLayout = (event: LayoutChangeEvent) => height.setValue(event.nativeEvent.layout.height);
+
+  return (
+    <Animated.View onLayout={onLayout} style={[style, { opacity: shown, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
