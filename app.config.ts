@@ -1,5 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// AdMob's public test app ids unless a release build sets its own.
+const admobAppIds = {
+  androidAppId: process.env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: process.env.EXPO_PUBLIC_ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Dress Offers',
@@ -15,5 +21,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Listed so that Android does not restart the activity when the device language changes.
     'expo-localization',
     'expo-font',
+    ['react-native-google-mobile-ads', admobAppIds],
   ],
 });

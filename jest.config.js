@@ -26,7 +26,6 @@ module.exports = {
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-      testTimeout: 60_000,
     },
   ],
 };

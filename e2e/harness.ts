@@ -8,6 +8,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
 
+jest.setTimeout(60_000);
+
 export const PHONE = { width: 411, height: 823 } as const;
 
 const webRoot = path.resolve(__dirname, '..', 'dist');

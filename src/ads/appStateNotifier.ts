@@ -17,7 +17,19 @@ function toAppState(status: unknown): AppState | null {
   return null;
 }
 
-export function createAppStateNotifier(source: AppStateSource = NativeAppState): AppStateNotifier {
+export interface AppStateNotifierOptions {
+  /**
+   * While this answers true, app-state changes are not the whole app's: on Android a full-screen ad is
+   * an activity of its own, and React Native reports the app as 'background' behind it and 'active'
+   * when it closes. Such changes are dropped, so closing an ad is no return to the foreground.
+   */
+  ignoreWhile?: () => boolean;
+}
+
+export function createAppStateNotifier(
+  source: AppStateSource = NativeAppState,
+  { ignoreWhile = () => false }: AppStateNotifierOptions = {},
+): AppStateNotifier {
   // Every subscription stays open, but only the newest one hears anything.
   const subscribers: ((state: AppState) => void)[] = [];
   let started = false;
@@ -26,7 +38,7 @@ export function createAppStateNotifier(source: AppStateSource = NativeAppState):
   const onChange = (status: AppStateStatus) => {
     const state = toAppState(status);
     // The web reports every visibilitychange; only a real move between foreground and background counts.
-    if (state === null || state === last) return;
+    if (state === null || state === last || ignoreWhile()) return;
     last = state;
     subscribers[subscribers.length - 1]?.(state);
   };

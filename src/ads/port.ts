@@ -110,7 +110,11 @@ export interface AdsPort {
 
   readonly appStateNotifier: AppStateNotifier;
 
-  /** The view of a loaded banner. */
+  /**
+   * The view of a banner, in its place on screen. It draws nothing until the banner has loaded, nor once
+   * it is released. On devices a banner loads only while its view is mounted: a banner that is displayed
+   * mounts its view as soon as its load starts.
+   */
   readonly BannerView: ComponentType<{ banner: BannerAd }>;
   /** The view of a loaded native ad, filling its slot. */
   readonly NativeAdView: ComponentType<{ ad: NativeAd; height: number }>;

@@ -26,9 +26,9 @@ describe('Header', () => {
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 
-  it('names the back button with the given label and runs onBack instead of popping', () => {
+  it('names the back button with the given label and runs onBack instead of popping', async () => {
     const onBack = jest.fn();
-    render(<Header title="Special Deals" backLabel="Zurück" onBack={onBack} />);
+    await renderLoaded(<Header title="Special Deals" backLabel="Zurück" onBack={onBack} />);
     fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(mockGoBack).not.toHaveBeenCalled();
@@ -51,7 +51,7 @@ describe('Header', () => {
         <Header title="Special Deals" />
       </NavigationContainer>,
     );
-    const icon = screen.getByRole('button', { name: 'Back' }).findAll((node) => node.type === 'Text', { deep: true })[0];
+    const icon = screen.getByRole('button', { name: 'Back' }).findAll((node: { type: unknown }) => node.type === 'Text', { deep: true })[0];
     expect(icon.props.style).toEqual(expect.arrayContaining(transform ? [expect.objectContaining({ transform })] : []));
     if (!transform) expect(JSON.stringify(icon.props.style ?? null)).not.toContain('scaleX');
   });

@@ -28,7 +28,7 @@ export function BackButton({ label = 'Back', onPress }: BackButtonProps) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
         // The row flips by itself under RTL; the glyph does not, and must point back along the reading direction.
-        style={undefined}
+        style={direction === 'rtl' ? styles.mirrored : undefined}
       />
     </Pressable>
   );

@@ -23,7 +23,10 @@ export function DelayedFadeIn({ delayMs, children, style }: DelayedFadeInProps) 
     return {
       shown: shownValue,
       height: heightValue,
-      translateY: Animated.multiply(heightValue, shownValue.interpolate({ inputRange: [0, 1], outputRange: [DROP, 0] })),
+      translateY: Animated.multiply(
+        heightValue,
+        shownValue.interpolate({ inputRange: [0, 1], outputRange: [DROP, 0] }),
+      ),
       delay: delayMs,
     };
   });

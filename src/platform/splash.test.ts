@@ -11,7 +11,7 @@ type Holder = typeof import('./splash');
 function load(path: './splash' | './splash.web'): Holder {
   let holder: Holder | undefined;
   jest.isolateModules(() => {
-    holder = require(path);
+    holder = jest.requireActual<Holder>(path);
   });
   return holder!;
 }

@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 
+// The lint resolver maps both to the web file; jest loads the device one for the first.
+// eslint-disable-next-line import/no-duplicates
 import * as device from './urlLauncher';
+// eslint-disable-next-line import/no-duplicates
 import * as web from './urlLauncher.web';
 
 const canOpenURL = jest.spyOn(Linking, 'canOpenURL');

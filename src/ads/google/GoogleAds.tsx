@@ -70,6 +70,9 @@ let lastAd = 0;
 export const showTimeoutMs = 5000;
 
 type SdkFullScreenAd = InterstitialAd | AppOpenAd;
+
+/** Full-screen ads between show() and their end; the app-state notifier ignores what happens meanwhile. */
+let fullScreenAdsUp = 0;
 type SdkEvent = { type: AdEventType; payload: Error | undefined };
 
 class GoogleFullScreenAd implements FullScreenAd {
@@ -86,6 +89,10 @@ class GoogleFullScreenAd implements FullScreenAd {
     private readonly _stopListening: () => void,
   ) {
     this._sdkAd = sdkAd;
+  }
+
+  private get _released(): boolean {
+    return this._sdkAd === null;
   }
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks<FullScreenAd>): void {
@@ -105,6 +112,7 @@ class GoogleFullScreenAd implements FullScreenAd {
       return;
     }
     this._stage = 'showing';
+    fullScreenAdsUp++;
     this._showTimer = setTimeout(
       () => this._failToShow(new AdError(`The ad did not open within ${showTimeoutMs / 1000} s.`)),
       showTimeoutMs,
@@ -119,13 +127,17 @@ class GoogleFullScreenAd implements FullScreenAd {
     }
   }
 
-  /** Interstitials and app-open ads have no release in the library: stop listening and drop the ad. */
+  /**
+   * Interstitials and app-open ads have no release in the library: drop the ad and tell its owner
+   * nothing more. An ad released on screen is still heard until it closes, for the notifier's sake.
+   */
   release(): void {
-    if (this._sdkAd === null) return;
-    clearTimeout(this._showTimer);
-    this._stopListening();
-    this._sdkAd.removeAllListeners();
+    const sdkAd = this._sdkAd;
+    if (sdkAd === null) return;
     this._sdkAd = null;
+    if (this._stage === 'onScreen' || this._stage === 'showing') return;
+    this._stopListening();
+    sdkAd.removeAllListeners();
   }
 
   toString(): string {
@@ -136,11 +148,10 @@ class GoogleFullScreenAd implements FullScreenAd {
     if (type === AdEventType.OPENED && this._stage === 'showing') {
       clearTimeout(this._showTimer);
       this._stage = 'onScreen';
-      this._callbacks.onShowed?.(this);
+      if (!this._released) this._callbacks.onShowed?.(this);
     } else if (type === AdEventType.CLOSED && (this._stage === 'onScreen' || this._stage === 'showing')) {
-      clearTimeout(this._showTimer);
-      this._stage = 'done';
-      this._callbacks.onDismissed?.(this);
+      this._end();
+      if (!this._released) this._callbacks.onDismissed?.(this);
     } else if (type === AdEventType.ERROR) {
       // After the load, an error is iOS's report of a failure to present.
       this._failToShow(toAdError(payload));
@@ -149,18 +160,32 @@ class GoogleFullScreenAd implements FullScreenAd {
 
   private _failToShow(error: AdError): void {
     if (this._stage !== 'showing') return;
+    this._end();
+    if (!this._released) this._callbacks.onFailedToShow?.(this, error);
+  }
+
+  private _end(): void {
     clearTimeout(this._showTimer);
     this._stage = 'done';
-    this._callbacks.onFailedToShow?.(this, error);
+    fullScreenAdsUp--;
+    if (this._released) this._stopListening();
   }
 }
 
 function loadFullScreen(
   kind: 'InterstitialAd' | 'AppOpenAd',
-  sdkAd: SdkFullScreenAd,
+  create: () => SdkFullScreenAd,
   handlers: LoadHandlers<FullScreenAd>,
 ): void {
   const id = ++lastAd;
+  let sdkAd: SdkFullScreenAd;
+  try {
+    sdkAd = create();
+  } catch (error) {
+    // The library checks the unit at once; the port reports every load's end asynchronously.
+    later(() => handlers.onFailed?.(toAdError(error)));
+    return;
+  }
   let loaded: GoogleFullScreenAd | null = null;
   const stopListening = sdkAd.addAdEventsListener(({ type, payload }: SdkEvent) => {
     if (loaded !== null) {
@@ -336,7 +361,9 @@ function ItemDetailNativeAd({ nativeAd, height }: { nativeAd: SdkNativeAd; heigh
           </Text>
         </NativeAsset>
       </View>
-      <NativeMediaView style={styles.media} resizeMode="contain" />
+      <View style={styles.mediaBox}>
+        <NativeMediaView style={styles.media} resizeMode="contain" />
+      </View>
       <NativeAsset assetType={NativeAssetType.BODY}>
         <Text style={styles.body} numberOfLines={2}>
           {nativeAd.body}
@@ -377,12 +404,12 @@ export function createGoogleAds(): AdsPort {
     },
 
     loadInterstitial(unit: AdUnit, handlers) {
-      loadFullScreen('InterstitialAd', InterstitialAd.createForAdRequest(unit.id, {}), handlers);
+      loadFullScreen('InterstitialAd', () => InterstitialAd.createForAdRequest(unit.id, {}), handlers);
     },
 
     // The library (like the current SDK) takes no orientation: app-open ads follow the device's.
     loadAppOpen(unit, _orientation, handlers) {
-      loadFullScreen('AppOpenAd', AppOpenAd.createForAdRequest(unit.id, {}), handlers);
+      loadFullScreen('AppOpenAd', () => AppOpenAd.createForAdRequest(unit.id, {}), handlers);
     },
 
     /**
@@ -437,7 +464,7 @@ export function createGoogleAds(): AdsPort {
     },
 
     get appStateNotifier() {
-      return (appStateNotifier ??= createAppStateNotifier());
+      return (appStateNotifier ??= createAppStateNotifier(undefined, { ignoreWhile: () => fullScreenAdsUp > 0 }));
     },
 
     BannerView: GoogleBannerView,
@@ -460,7 +487,8 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   headline: { flex: 1, fontSize: 18, fontWeight: '700', color: '#222' },
-  media: { flex: 1, width: '100%' },
+  mediaBox: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  media: { height: '100%', maxWidth: '100%' },
   body: { fontSize: 14, color: '#555' },
   cta: {
     height: 44,

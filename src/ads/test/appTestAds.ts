@@ -4,7 +4,6 @@
 import { createTestAdService, type TestAdEvent, type TestAdService, type TestAdServiceOptions } from '@/ads/test/TestAdService';
 
 declare global {
-  // eslint-disable-next-line no-var
   var __testAds: { events: TestAdEvent[] } | undefined;
 }
 

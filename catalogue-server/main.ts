@@ -1,0 +1,33 @@
+// Runs the sample catalogue with the web build: `npx tsx catalogue-server/main.ts`.
+// PORT (default 8080), HOST (default 127.0.0.1; 0.0.0.0 to reach it from a phone or emulator), WEB_ROOT (default dist/).
+import path from 'node:path';
+
+import { createCatalogueServer } from './server';
+
+async function main() {
+  const port = Number(process.env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad PORT: ${process.env.PORT}`);
+  const host = process.env.HOST || '127.0.0.1';
+  const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : path.resolve(__dirname, '..', 'dist');
+
+  const server = await createCatalogueServer({ port, host, webRoot, prerender: true });
+  const loopback = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host);
+  console.log(`Dress catalogue running at ${loopback ? `http://localhost:${server.port}` : server.url}`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

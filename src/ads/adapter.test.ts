@@ -1,0 +1,48 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the adapter afresh */
+import type { AdsPort } from '@/ads/port';
+
+const nativeUnit = { role: 'native', id: 'n' } as const;
+
+describe('the app ads service', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'location');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'location', original);
+    else delete (globalThis as { location?: unknown }).location;
+    globalThis.__testAds = undefined;
+    jest.useRealTimers();
+  });
+
+  it('starts at first use, scripted by the page address, and exposes its log as __testAds', () => {
+    jest.useFakeTimers();
+    Object.defineProperty(globalThis, 'location', { value: { search: '?x=1&ads=*:fill@10,native:nofill@20' }, configurable: true });
+    let ads!: AdsPort;
+    jest.isolateModules(() => {
+      ads = (require('@/ads/adapter') as typeof import('@/ads/adapter')).ads;
+    });
+    expect(globalThis.__testAds).toBeUndefined();
+
+    const onFailed = jest.fn();
+    ads.loadNativeAd(nativeUnit, 'itemDetailNative', { onLoaded: jest.fn(), onFailed });
+    jest.advanceTimersByTime(20);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(globalThis.__testAds?.events).toEqual([
+      { role: 'native', event: 'load', ad: 1 },
+      { role: 'native', event: 'loadFailed', ad: 1 },
+    ]);
+  });
+
+  it('follows a reset from a test', () => {
+    jest.useFakeTimers();
+    jest.isolateModules(() => {
+      const { ads } = require('@/ads/adapter') as typeof import('@/ads/adapter');
+      const { resetAppTestAds } = require('@/ads/test/appTestAds') as typeof import('@/ads/test/appTestAds');
+      const testAds = resetAppTestAds({ script: 'native:fill@5' });
+      const onLoaded = jest.fn();
+      ads.loadNativeAd(nativeUnit, 'itemDetailNative', { onLoaded });
+      jest.advanceTimersByTime(5);
+      expect(onLoaded).toHaveBeenCalledTimes(1);
+      expect(testAds.events).toBe(globalThis.__testAds?.events);
+      expect(testAds.events).toHaveLength(2);
+    });
+  });
+});

@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { NetworkPicture } from './NetworkPicture';
+
+jest.mock('expo-image', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { Image: (props: object) => <View testID="picture" {...props} /> };
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const picture = () => screen.getByTestId('picture');
+const progress = () => screen.queryByRole('progressbar');
+
+function reportProgress(loaded: number, total: number) {
+  act(() => picture().props.onProgress({ loaded, total }));
+  act(() => jest.advanceTimersByTime(16));
+}
+
+describe('NetworkPicture on devices', () => {
+  it.each([
+    [250, 1000, 25],
+    [999, 1000, 99],
+    [1200, 1000, 100],
+  ])('shows %p of %p bytes as %p per cent', (loaded, total, now) => {
+    render(<NetworkPicture uri="https://shop.test/p.png" />);
+    reportProgress(loaded, total);
+    expect(progress()).toHaveAccessibilityValue({ now });
+  });
+
+  it.each([0, -1])('spins without a value when the total is %p', (total) => {
+    render(<NetworkPicture uri="https://shop.test/p.png" />);
+    reportProgress(300, total);
+    expect(progress()).not.toHaveAccessibilityValue({ now: expect.any(Number) });
+  });
+
+  it('drops the indicator and reports the natural size once loaded', () => {
+    const onLoad = jest.fn();
+    render(<NetworkPicture uri="https://shop.test/p.png" contentFit="cover" onLoad={onLoad} />);
+    expect(picture()).toHaveProp('contentFit', 'cover');
+    act(() => picture().props.onLoad({ source: { width: 300, height: 400 } }));
+    expect(progress()).toBeNull();
+    expect(onLoad).toHaveBeenCalledWith({ width: 300, height: 400 });
+  });
+
+  it('leaves its place empty when the picture fails', () => {
+    render(<NetworkPicture uri="https://shop.test/p.png" />);
+    act(() => picture().props.onError({ error: '404' }));
+    expect(screen.queryByTestId('picture')).toBeNull();
+    expect(progress()).toBeNull();
+  });
+});
