@@ -1,38 +1,25 @@
 // Browser test harness: the exported web build and the sample catalogue served in-process,
 // driven in Debian's headless Chromium at a phone's size.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
+import { chromiumPath, launchChromium, PHONE } from './browser';
+
+export { PHONE };
 
 jest.setTimeout(60_000);
 
-export const PHONE = { width: 411, height: 823 } as const;
-
-const webRoot = path.resolve(__dirname, '..', 'dist');
-
-function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
-
-export const chromiumPath = findChromium();
+// WEB_ROOT lets a developer test an export of their own beside the default one.
+const webRoot = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
 
 if (!chromiumPath && process.env.CI) {
   throw new Error('Chromium is required for the browser tests: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 if (!existsSync(path.join(webRoot, 'index.html'))) {
-  throw new Error('No web build in dist/: run `npm run build:web` first (npm run test:e2e does).');
+  throw new Error(`No web build in ${webRoot}: run \`npm run build:web\` first (npm run test:e2e does).`);
 }
 
 /** `describe` when Chromium is here; outside CI a machine without it skips the browser tests. */
@@ -70,10 +57,7 @@ export interface SessionOptions {
 
 export async function startSession(options: SessionOptions = {}): Promise<AppSession> {
   const server = await createCatalogueServer({ port: 0, webRoot });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     locale: options.locale ?? 'en-US',

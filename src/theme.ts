@@ -24,8 +24,6 @@ export const fonts = {
   alata: 'Alata',
   /** The theme's default family; no file is shipped for it, so the platform's face stands in. */
   railway: 'Railway',
-  /** The home tiles' caption family; the platform's face stands in. */
-  arlrdbd: 'arlrdbd',
 } as const;
 
 /** The shared display text style. */

@@ -1,3 +1,5 @@
+import { type AppStateStatus } from 'react-native';
+
 import { createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { maxAdAge } from '@/ads/AppOpenAdManager';
 import { type AppStateSource, createAppStateNotifier } from '@/ads/appStateNotifier';
@@ -16,7 +18,7 @@ afterEach(() => {
 });
 
 function setup(script?: string) {
-  let listener: ((status: string) => void) | undefined;
+  let listener: ((status: AppStateStatus) => void) | undefined;
   const source: AppStateSource = {
     currentState: 'active',
     addEventListener: (_type, l) => {
@@ -30,7 +32,7 @@ function setup(script?: string) {
     listener?.('background');
     listener?.('active');
   };
-  return { service, appOpen, toForeground, emit: (status: string) => listener?.(status) };
+  return { service, appOpen, toForeground, emit: (status: AppStateStatus) => listener?.(status) };
 }
 
 it('lets only the newest reactor show its ad at a foreground event', () => {

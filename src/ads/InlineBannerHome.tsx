@@ -26,16 +26,17 @@ export function InlineBannerHome({ unit = adUnits.inlineBanner, ads = defaultAds
     return () => banner.dispose();
   }, [banner]);
 
-  const { inlineBanner, bannerReady, bannerSize } = banner;
+  const { inlineBanner, bannerSize } = banner;
   return (
-    <View style={[styles.box, { width: _adWidth }, bannerSize ? { height: bannerSize.height } : styles.fill]}>
-      {bannerReady && inlineBanner ? <ads.BannerView banner={inlineBanner} /> : <View style={styles.empty} />}
+    <View testID="inlineBannerHome" style={[styles.box, { width: _adWidth }, bannerSize ? { height: bannerSize.height } : styles.fill]}>
+      {/* White until ready. The view is mounted from the start of the load because a banner on a device
+          loads only as a mounted view; it draws nothing until the banner has loaded. */}
+      {inlineBanner ? <ads.BannerView banner={inlineBanner} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { marginVertical: 8, backgroundColor: 'white' },
+  box: { marginVertical: 8, alignSelf: 'center', backgroundColor: 'white', overflow: 'hidden' },
   fill: { flex: 1 },
-  empty: { flex: 1, backgroundColor: 'white' },
 });

@@ -9,14 +9,13 @@ import { type AppLifecycleReactor, createAppOpenAds } from '@/ads/AppLifecycleRe
 import type { AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
 import { StartupInterstitial } from '@/ads/StartupInterstitial';
+import { useAppLocale } from '@/localization';
 
 export interface ScreenAdsOptions {
-  /** The resolved locale; a change reloads the anchored banner. */
-  localeKey: string;
   /** Called once at mount, after the ad set-up: the screen's `createList`. */
   onCreated?: () => void;
-  /** Each state change of the anchored banner's load: the screen's rebuild. */
-  onBannerChange: () => void;
+  /** Each state change of the anchored banner's load: the screen's rebuild (the home screen has none). */
+  onBannerChange?: () => void;
   /** Tests pass their own ads service. */
   ads?: AdsPort;
 }
@@ -30,7 +29,7 @@ export interface ScreenAds {
  * The ads of the five screens that carry them. The app renders without strict mode: these
  * effects start ad loads and must run once per mount.
  */
-export function useScreenAds({ localeKey, onCreated, onBannerChange, ads = defaultAds }: ScreenAdsOptions): ScreenAds {
+export function useScreenAds({ onCreated, onBannerChange, ads = defaultAds }: ScreenAdsOptions): ScreenAds {
   // The latest callbacks, so that new closures from the screen never re-run the mount effect.
   const callbacks = useRef({ onCreated, onBannerChange });
   useEffect(() => {
@@ -45,7 +44,7 @@ export function useScreenAds({ localeKey, onCreated, onBannerChange, ads = defau
     // Never stopped: the app-open manager and its reactor outlive this screen on purpose.
     const foregroundReactor = createAppOpenAds(ads);
     callbacks.current.onCreated?.();
-    const anchoredBanner = new AnchoredBanner(ads, () => callbacks.current.onBannerChange());
+    const anchoredBanner = new AnchoredBanner(ads, () => callbacks.current.onBannerChange?.());
     screen.current = { interstitial, anchoredBanner, foregroundReactor };
     return () => {
       anchoredBanner.dispose();
@@ -57,6 +56,7 @@ export function useScreenAds({ localeKey, onCreated, onBannerChange, ads = defau
 
   // Declared after the mount effect, so the first load comes right after creation.
   const { width, height, scale, fontScale } = useWindowDimensions();
+  const localeKey = useAppLocale()?.activeLocale.languageCode;
   useEffect(() => {
     void screen.current?.anchoredBanner._loadAd(width);
     // height, scale and fontScale are not read, but each change of them is a new surrounding.

@@ -4,7 +4,7 @@
 // generation (the `createList` result, each anchored-banner state change, a change of window
 // metrics or locale) reshuffles `itemList` and starts a fetch of its own; the body follows only
 // the newest generation's fetch. Renders for any other reason start nothing.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { ApiService } from '@/catalogue/ApiService';
@@ -26,16 +26,27 @@ export interface FeedScreen {
   items: readonly GameModel[];
   /** The state of this generation's fetch. */
   status: FeedStatus;
-  /** Fetches the feed once and, when it arrives, keeps it (if asked to) and rebuilds. Nobody awaits it. */
+  /** Fetches the feed once and, when it arrives, keeps it as `itemList` and rebuilds. Nobody awaits it. */
   createList: () => void;
   /** Starts a new generation: reshuffle and refetch. */
   rebuild: () => void;
 }
 
+interface Generation {
+  number: number;
+  /** `itemList`, reordered once per generation. */
+  itemList: GameModel[];
+}
+
 export function useFeedScreen(feedUrl: string): FeedScreen {
-  const itemList = useRef<GameModel[]>([]);
   const alive = useRef(true);
-  const [generation, setGeneration] = useState(0);
+  const [{ number: generation, itemList }, nextGeneration] = useReducer(
+    (previous: Generation, list: GameModel[] | undefined): Generation => ({
+      number: previous.number + 1,
+      itemList: shuffle(list ?? [...previous.itemList]),
+    }),
+    { number: 0, itemList: [] },
+  );
   const [outcome, setOutcome] = useState<{ generation: number; status: FeedStatus }>({ generation: -1, status: 'pending' });
 
   useEffect(() => {
@@ -46,31 +57,23 @@ export function useFeedScreen(feedUrl: string): FeedScreen {
   }, []);
 
   const rebuild = useCallback(() => {
-    if (alive.current) setGeneration((g) => g + 1);
+    if (alive.current) nextGeneration(undefined);
   }, []);
 
   const createList = useCallback(() => {
     // Deliberately not caught: a failed one-time fetch goes to the platform's log of
     // unhandled errors and leaves `itemList` as it was; the body shows its own fetch's outcome.
     void new ApiService(feedUrl).fetchData().then((list) => {
-      if (!alive.current) return;
-      itemList.current = list;
-      rebuild();
+      if (alive.current) nextGeneration(list);
     });
-  }, [feedUrl, rebuild]);
+  }, [feedUrl]);
 
   // A change of window metrics or locale rebuilds the screen; the first one coincides with creation.
   const dependencies = useScreenDependencies();
-  const firstDependencies = useRef(dependencies);
+  const [firstDependencies] = useState(dependencies);
   useEffect(() => {
-    if (dependencies !== firstDependencies.current) rebuild();
-  }, [dependencies, rebuild]);
-
-  // Each generation reorders the kept list in place, once.
-  const items = useMemo(() => {
-    void generation;
-    return [...shuffle(itemList.current)];
-  }, [generation]);
+    if (dependencies !== firstDependencies) rebuild();
+  }, [dependencies, firstDependencies, rebuild]);
 
   useEffect(() => {
     let current = true;
@@ -85,5 +88,5 @@ export function useFeedScreen(feedUrl: string): FeedScreen {
   }, [feedUrl, generation]);
 
   const status = outcome.generation === generation ? outcome.status : 'pending';
-  return { items, status, createList, rebuild };
+  return { items: itemList, status, createList, rebuild };
 }

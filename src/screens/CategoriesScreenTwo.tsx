@@ -67,7 +67,7 @@ function BorderedCard({ item, tile, onPress }: { item: GameModel; tile: TileSize
             onLoad={setNatural}
           />
         ) : null}
-        <Text style={styles.description} numberOfLines={1} ellipsizeMode="clip">
+        <Text style={styles.description} numberOfLines={1}>
           {item.description ?? ''}
         </Text>
         <View style={styles.priceRow}>
@@ -98,9 +98,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  placeholder: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
-  description: { position: 'absolute', bottom: 40, start: 0, end: 0, fontSize: 15 },
-  // Wider than any card, so the row is cut at the card's border rather than wrapped or squeezed.
+  placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // Both overlays are wider than any card, so they are cut at the card's border rather than wrapped or squeezed.
+  description: { position: 'absolute', bottom: 40, start: 0, width: 10000, fontSize: 15 },
   priceRow: { position: 'absolute', bottom: 3, start: 0, flexDirection: 'row', alignItems: 'center', width: 10000 },
   discount: { fontWeight: '400' },
   gap30: { width: 30 },

@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   card: { width: PANEL_WIDTH, height: PANEL_HEIGHT, pointerEvents: 'box-none' },
   pressed: { opacity: 0.85 },
   panel: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     borderRadius: 16,
     // A vertical skew of -0.2 rad about (50, 50): y grows by tan(-0.2) times x. Taps hit the skewed shape.
     transformOrigin: '50px 50px',

@@ -6,9 +6,9 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { useScreenAds } from '@/ads/useScreenAds';
 import { AppLocaleLanguage, type TextKey, useAppLocale } from '@/localization';
-import type { RootStackParamList, ScreenProps } from '@/navigation';
+import type { ScreenProps } from '@/navigation';
 import { adUnits, homeTileIcons } from '@/settings';
-import { colors, fonts } from '@/theme';
+import { colors } from '@/theme';
 
 interface Tile {
   caption: TextKey;
@@ -35,7 +35,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const insets = useSafeAreaInsets();
   const tileSize = (width - insets.left - insets.right - 2 * INSET_X - GAP) / 2;
 
-  const open = (route: Tile['opens']) => navigation.push(route as keyof RootStackParamList as never);
+  const open = (route: Tile['opens']) => navigation.push(route);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
@@ -83,5 +83,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   icon: { height: 150, width: 150, maxWidth: '100%' },
-  caption: { color: colors.black, fontFamily: fonts.arlrdbd, textAlign: 'center' },
+  // No file ships for the captions' rounded face, so the platform's face stands in.
+  caption: { color: colors.black, textAlign: 'center' },
 });

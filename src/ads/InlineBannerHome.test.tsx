@@ -1,0 +1,76 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { InlineBannerHome } from '@/ads/InlineBannerHome';
+import { createTestAdService } from '@/ads/test/TestAdService';
+
+const initialWindow = Dimensions.get('window');
+
+function resize(width: number) {
+  act(() => Dimensions.set({ window: { ...initialWindow, width } }));
+}
+
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  resize(initialWindow.width);
+  jest.useRealTimers();
+});
+
+async function mount(script?: string) {
+  const service = createTestAdService({ script });
+  const view = render(<InlineBannerHome ads={service} />);
+  await act(async () => {});
+  const box = () => StyleSheet.flatten(screen.getByTestId('inlineBannerHome').props.style);
+  const steps = () => service.events.filter((e) => e.role === 'inlineBanner');
+  return { service, view, box, steps };
+}
+
+it.each([
+  [411, 379],
+  [411.4, 379.4],
+])('on a %p-wide window loads a banner 379 wide in a box %p wide', async (width, boxWidth) => {
+  resize(width);
+  const { box, steps } = await mount();
+
+  expect(steps()).toEqual([expect.objectContaining({ event: 'load', width: 379 })]);
+  expect(box()).toMatchObject({ width: boxWidth, marginVertical: 8, backgroundColor: 'white', flex: 1 });
+});
+
+it('shows the loaded banner in a box of its height', async () => {
+  resize(411);
+  const { box } = await mount();
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+
+  expect(screen.getByLabelText('Test banner')).toHaveTextContent('379x250');
+  expect(box()).toMatchObject({ width: 379, height: 250 });
+  expect(box().flex).toBeUndefined();
+});
+
+it('stays white after a failed load, with no retry and no reload on resize', async () => {
+  resize(411);
+  const { steps, box } = await mount('inlineBanner:nofill@100');
+  await act(async () => {
+    jest.advanceTimersByTime(60_000);
+  });
+  resize(823);
+  await act(async () => {
+    jest.advanceTimersByTime(60_000);
+  });
+
+  expect(steps().map((e) => e.event)).toEqual(['load', 'loadFailed', 'released']);
+  expect(screen.queryByLabelText('Test banner')).toBeNull();
+  expect(box().width).toBe(791);
+});
+
+it('releases its banner when removed', async () => {
+  const { view, steps } = await mount();
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  view.unmount();
+
+  expect(steps().map((e) => e.event)).toEqual(['load', 'loaded', 'released']);
+});

@@ -1,0 +1,146 @@
+import { act, render } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { InlineBannerHome } from '@/ads/InlineBannerHome';
+import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
+import { useRootAds, useScreenAds } from '@/ads/useScreenAds';
+import { LocaleProvider } from '@/localization';
+
+let mockDeviceLanguage = 'en';
+jest.mock('expo-localization', () => ({
+  useLocales: () => [{ languageCode: mockDeviceLanguage, languageTag: mockDeviceLanguage, regionCode: null }],
+}));
+
+const initialWindow = Dimensions.get('window');
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  mockDeviceLanguage = 'en';
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => Dimensions.set({ window: initialWindow }));
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+interface ScreenProps {
+  service: TestAdService;
+  onCreated?: () => void;
+  onBannerChange?: () => void;
+  withInlineBanner?: boolean;
+  onShow?: (show: () => void) => void;
+}
+
+function Screen(props: ScreenProps) {
+  return (
+    <LocaleProvider>
+      <ScreenBody {...props} />
+    </LocaleProvider>
+  );
+}
+
+function ScreenBody({ service, onCreated, onBannerChange = () => {}, withInlineBanner, onShow }: ScreenProps) {
+  const { showInterstitial } = useScreenAds({ onCreated, onBannerChange, ads: service });
+  onShow?.(showInterstitial);
+  return withInlineBanner ? <InlineBannerHome ads={service} /> : null;
+}
+
+const steps = (service: TestAdService, from = 0) => service.events.slice(from).map((e) => `${e.role} ${e.event}`);
+
+async function flush(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets every load of a fresh screen end: the banner load starts only once its size has come. */
+async function settle() {
+  await flush();
+  await flush(500);
+}
+
+it('sets up the interstitial, then the app-open ad, then the list, then the anchored banner', async () => {
+  const service = createTestAdService();
+  let atCreateList: string[] = [];
+  render(<Screen service={service} onCreated={() => (atCreateList = steps(service))} />);
+  await flush();
+
+  expect(atCreateList).toEqual(['interstitial load', 'appOpen load']);
+  expect(steps(service)).toEqual(['interstitial load', 'appOpen load', 'anchoredBanner load']);
+});
+
+it('asks for a rebuild before and after the anchored banner loads', async () => {
+  const service = createTestAdService();
+  const onBannerChange = jest.fn();
+  render(<Screen service={service} onBannerChange={onBannerChange} />);
+  await settle();
+
+  expect(onBannerChange).toHaveBeenCalledTimes(2);
+});
+
+it.each([
+  ['a resize', () => act(() => Dimensions.set({ window: { ...initialWindow, width: initialWindow.width + 100 } }))],
+  ['a font scale change', () => act(() => Dimensions.set({ window: { ...initialWindow, fontScale: initialWindow.fontScale + 1 } }))],
+])('reloads the anchored banner, and not the inline banner, after %s', async (_, change) => {
+  const service = createTestAdService();
+  render(<Screen service={service} withInlineBanner />);
+  await settle();
+  const before = service.events.length;
+
+  change();
+  await flush();
+  expect(steps(service, before)).toEqual(['anchoredBanner released', 'anchoredBanner load']);
+});
+
+it('reloads the anchored banner when the locale changes, and for nothing else', async () => {
+  const service = createTestAdService();
+  const view = render(<Screen service={service} />);
+  await settle();
+  const before = service.events.length;
+
+  view.rerender(<Screen service={service} onBannerChange={() => {}} />);
+  await flush();
+  expect(steps(service, before)).toEqual([]);
+
+  mockDeviceLanguage = 'de';
+  view.rerender(<Screen service={service} />);
+  await flush();
+  expect(steps(service, before)).toEqual(['anchoredBanner released', 'anchoredBanner load']);
+});
+
+it('releases the anchored banner, then the interstitial, when the screen is removed', async () => {
+  const service = createTestAdService();
+  const view = render(<Screen service={service} />);
+  await settle();
+  const before = service.events.length;
+
+  view.unmount();
+  expect(steps(service, before)).toEqual(['anchoredBanner released', 'interstitial released']);
+});
+
+it("routes the screen's show requests to its interstitial", async () => {
+  const service = createTestAdService();
+  let show = () => {};
+  render(<Screen service={service} onShow={(s) => (show = s)} />);
+
+  show();
+  expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
+});
+
+function Root({ service, releaseSplash }: { service: TestAdService; releaseSplash: () => void }) {
+  useRootAds(releaseSplash, service);
+  return null;
+}
+
+it('starts the start-up interstitial, then the app-open ad, at the root', async () => {
+  const service = createTestAdService({ script: 'startup:fill@3000' });
+  const releaseSplash = jest.fn();
+  render(<Root service={service} releaseSplash={releaseSplash} />);
+
+  expect(steps(service)).toEqual(['startup load', 'appOpen load']);
+  await flush(3000);
+  expect(releaseSplash).toHaveBeenCalledTimes(1);
+});
