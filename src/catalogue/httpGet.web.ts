@@ -6,7 +6,9 @@ import type { HttpResult } from '@/catalogue/followRedirects';
  * redirects itself, under its own limit (20 in the fetch standard).
  */
 export async function httpGet(url: string): Promise<HttpResult> {
-  const response = await fetch(url, { redirect: 'follow' });
+  // Every fetch goes to the network. Bypassing the HTTP cache also keeps Chromium from queueing
+  // simultaneous requests for one address behind each other, which the feed screens make on every rebuild.
+  const response = await fetch(url, { redirect: 'follow', cache: 'no-store' });
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('content-type'), bytes };
 }

@@ -1,0 +1,335 @@
+// The special-deals grid and the details screen it opens, driven as a user does in the web build.
+import { type Locator, type Page, type Request } from 'playwright-core';
+
+import { generateOffers, type Offer, sampleFeeds } from '../catalogue-server/feeds';
+import { type AppSession, describeInBrowser, PHONE, splashGone, startSession } from './harness';
+
+const FEED = '/feeds/bridesmaid.json';
+const FAILURE_TEXT = 'THERE CAN BE SOME PROBLEM WITH INTERNET';
+/** Ads that stay out of the way: no overlays, no banner rebuilds, the splash gone at once. */
+const QUIET = '*:nofill,startup:nofill@50';
+const WITH_NATIVE = `${QUIET},native:fill@500`;
+const HEADER = 60;
+/** MaterialIcons draws its icons as glyphs of its font. */
+const PERSON_GLYPH = String.fromCodePoint(59389);
+const json = { 'content-type': 'application/json; charset=utf-8' };
+
+type OpenCall = [string, string, string];
+
+declare global {
+  interface Window {
+    __openCalls: OpenCall[];
+  }
+}
+
+let session: AppSession;
+let page: Page;
+let offers: Offer[];
+
+const badges = () => page.getByText(/^-\d+%$/);
+const cards = () => page.getByRole('button').filter({ has: badges() });
+const spinner = () => page.getByRole('progressbar');
+const shopButton = () => page.getByRole('button', { name: 'OPEN' });
+
+async function openSpecialDeals(ads: string = QUIET): Promise<void> {
+  await session.open({ ads });
+  await splashGone(page);
+  await page.getByText('Cheap', { exact: true }).click();
+  await page.getByRole('heading', { name: 'Special Deals' }).waitFor();
+}
+
+/** The opacity the user sees: the element's own times every ancestor's. */
+function shownOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  });
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('element has no box');
+  return found;
+}
+
+/** Where the layout puts an element, before any transform moves it (the fade-ins slide). */
+function layoutTop(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let top = 0;
+    for (let node = element as HTMLElement | null; node; node = node.offsetParent as HTMLElement | null) {
+      top += node.offsetTop - (node.parentElement?.scrollTop ?? 0);
+    }
+    return top;
+  });
+}
+
+/** The first cards' discounts in grid order: the grid renders only rows near the viewport. */
+async function leadingBadges(count = 8): Promise<string[]> {
+  return (await badges().allTextContents()).slice(0, count);
+}
+
+/** Polls `condition` until it holds: for states the page reaches in its own time. */
+async function waitUntil(what: string, condition: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Counts the feed fetches the page makes from now on. */
+function watchFeed() {
+  const counts = { started: 0, ended: 0 };
+  const watched = new Set<Request>();
+  const onStart = (request: Request) => {
+    if (new URL(request.url()).pathname !== FEED) return;
+    watched.add(request);
+    counts.started++;
+  };
+  const onEnd = (request: Request) => {
+    if (watched.delete(request)) counts.ended++;
+  };
+  page.on('request', onStart);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  return {
+    counts,
+    stop() {
+      page.off('request', onStart);
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+    },
+  };
+}
+
+/** Waits until every feed fetch has been answered and the body has stayed without a spinner for a while. */
+async function feedSettled(counts: { started: number; ended: number }): Promise<void> {
+  let quietSince: number | null = null;
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const quiet = counts.started > 0 && counts.started === counts.ended && (await spinner().count()) === 0;
+    if (!quiet) quietSince = null;
+    else if (quietSince === null) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 500) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`feed never settled (${counts.started} fetches started, ${counts.ended} ended)`);
+}
+
+/** Taps the first card and waits for the details screen; with the clock paused its fade-ins count from now. */
+async function openFirstCard(): Promise<void> {
+  await badges().first().click();
+  await shopButton().waitFor({ state: 'attached' });
+}
+
+/** The record the details screen shows, found by its description. */
+async function shownOffer(): Promise<Offer> {
+  const descriptions = offers.map((offer) => offer['Product Desc'] as string);
+  const shown = await page.evaluate((all) => all.filter((text) => document.body.innerText.includes(text)), descriptions);
+  expect(shown).toHaveLength(1);
+  return offers.find((offer) => offer['Product Desc'] === shown[0])!;
+}
+
+const openCalls = () => page.evaluate(() => window.__openCalls);
+
+describeInBrowser('special-deals grid and item details', () => {
+  beforeAll(async () => {
+    session = await startSession({ clock: true });
+    page = session.page;
+    offers = generateOffers('bridesmaid', sampleFeeds.bridesmaid, session.server.url);
+    // Shop pages open outside the app: record the calls instead of opening tabs.
+    await page.addInitScript(() => {
+      window.__openCalls = [];
+      window.open = (...args: unknown[]) => {
+        window.__openCalls.push(args as OpenCall);
+        return null;
+      };
+    });
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  afterEach(async () => {
+    session.server.clearOverrides();
+    // A test that paused the clock must not leave the next page frozen.
+    await page.clock.resume();
+  });
+
+  it('opens tile 3 on the feed spinner, then shows the grid of picture cards with discount badges', async () => {
+    // Chromium answers simultaneous requests for one address one after another, so the
+    // screen's several fetches add up: keep the delay short.
+    session.server.override(FEED, { delayMs: 1000 });
+    await openSpecialDeals();
+
+    await spinner().first().waitFor();
+    expect(await badges().count()).toBe(0);
+
+    await badges().first().waitFor({ timeout: 20_000 });
+    expect(await page.getByText(FAILURE_TEXT).count()).toBe(0);
+
+    // Two columns at phone width: (411 - 2 * 7 - 10) / 2 wide, width / 0.75 high, 10 apart.
+    const [first, second, third] = [await box(cards().nth(0)), await box(cards().nth(1)), await box(cards().nth(2))];
+    const tile = (PHONE.width - 14 - 10) / 2;
+    expect(first).toEqual({ x: 7, y: HEADER + 7, width: tile, height: tile / 0.75 });
+    expect(second.x).toBeCloseTo(7 + tile + 10, 1);
+    expect(second.y).toBe(first.y);
+    expect(third.y).toBeCloseTo(first.y + tile / 0.75 + 10, 1);
+
+    // The badge: 73 by 26 in the tile's top right corner.
+    const badge = await box(badges().first().locator('..'));
+    expect(badge.width).toBe(73);
+    expect(badge.height).toBe(26);
+    expect(badge.x + badge.width).toBeCloseTo(first.x + first.width, 1);
+    expect(badge.y).toBe(first.y);
+  });
+
+  it('shows the details of a tapped card: the ad slot, the fade-ins, the shop button, and back to the same grid', async () => {
+    await openSpecialDeals(WITH_NATIVE);
+    await badges().first().waitFor();
+    const gridOrder = await leadingBadges();
+    const feed = watchFeed();
+
+    // From here the page's time moves only when the test says so.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await openFirstCard();
+    const offer = await shownOffer();
+    const description = page.getByText(offer['Product Desc']!, { exact: true });
+    const nativeAd = page.getByRole('group', { name: 'Test native ad' });
+
+    // Before the native ad loads its slot is an empty 375-point space.
+    expect(await nativeAd.count()).toBe(0);
+    const beforeAd = await layoutTop(description);
+    expect(beforeAd).toBe(HEADER + 6 + 375 + 20);
+    await page.clock.runFor(600);
+    await nativeAd.waitFor();
+    const ad = await box(nativeAd);
+    expect(ad).toMatchObject({ x: 0, y: HEADER + 6, width: PHONE.width, height: 370 });
+    expect(beforeAd - (await layoutTop(description))).toBe(5);
+
+    // Description at 4 s, shop button at 5 s, each fading in over 0.8 s.
+    await page.clock.runFor(3300);
+    expect(await shownOpacity(description)).toBe(0);
+    expect(await shownOpacity(shopButton())).toBe(0);
+    await page.clock.runFor(1000);
+    expect(await shownOpacity(description)).toBe(1);
+    expect(await shownOpacity(shopButton())).toBe(0);
+    expect((await box(description)).y).toBeCloseTo(HEADER + 6 + 370 + 20, 1);
+    await page.clock.runFor(1000);
+    expect(await shownOpacity(shopButton())).toBe(1);
+
+    const descriptionBox = await box(description);
+    const button = await box(shopButton());
+    expect(button).toMatchObject({ x: 0, width: PHONE.width, height: 57 });
+    expect(button.y).toBeCloseTo(descriptionBox.y + descriptionBox.height + 7, 1);
+    expect(await shopButton().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(230, 57, 70)');
+
+    // The shop page opens outside the app, at the feed's own address for the offer.
+    await page.clock.resume();
+    await shopButton().click();
+    await page.waitForFunction(() => window.__openCalls.length > 0);
+    expect(await openCalls()).toEqual([[offer['Promotion Url'], '_blank', 'noopener,noreferrer']]);
+    expect(offer['Promotion Url']).toMatch(new RegExp(`^${session.server.url}/shop/bridesmaid-\\d+$`));
+    const shopPage = await fetch(offer['Promotion Url']!);
+    expect(shopPage.status).toBe(200);
+    expect(await shopPage.text()).toContain(offer['Product Desc']);
+
+    // Back to the grid the details screen covered: the same screen, so no new fetch and the same order.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await shopButton().waitFor({ state: 'detached' });
+    await badges().first().waitFor();
+    expect(await leadingBadges()).toEqual(gridOrder);
+    feed.stop();
+    expect(feed.counts.started).toBe(0);
+  });
+
+  it('reshuffles on every rebuild: a change of the window size shows the grid again in a new order', async () => {
+    await openSpecialDeals();
+    await badges().first().waitFor();
+    const before = await leadingBadges();
+    const feed = watchFeed();
+    try {
+      await page.setViewportSize({ width: PHONE.width, height: PHONE.height - 100 });
+      // 8 of 36 offers in the same order again has odds far below one in a million.
+      await waitUntil('the grid shows a new order', async () => {
+        const now = await leadingBadges();
+        return now.length === before.length && now.join() !== before.join();
+      });
+      expect(feed.counts.started).toBeGreaterThan(0);
+    } finally {
+      feed.stop();
+      await page.setViewportSize(PHONE);
+    }
+  });
+
+  it.each([
+    ['the feed answers 500: the failure text and no cards', { status: 500 }, true],
+    ['the feed is []: an empty grid, with no message', { body: '[]', headers: json }, false],
+  ])('%s', async (_case, answer, failureShown) => {
+    session.server.override(FEED, answer);
+    const feed = watchFeed();
+    try {
+      await openSpecialDeals();
+      await feedSettled(feed.counts);
+    } finally {
+      feed.stop();
+    }
+    expect(await page.getByText(FAILURE_TEXT).count()).toBe(failureShown ? 1 : 0);
+    expect(await cards().count()).toBe(0);
+  });
+
+  describe('a one-offer feed', () => {
+    const oneOffer = (fields: Offer) =>
+      JSON.stringify([{ 'Image Url': '', 'Product Desc': 'Lace sheath dress', Discount: '-30%', 'Promotion Url': 'https://shop.test/1', ...fields }]);
+
+    async function showOffer(fields: Offer): Promise<void> {
+      session.server.override(FEED, { body: oneOffer(fields), headers: json });
+      await openSpecialDeals();
+      await badges().first().waitFor();
+    }
+
+    /** Opens the offer's details and skips past both fade-ins. */
+    async function openDetails(): Promise<void> {
+      await openFirstCard();
+      await page.clock.fastForward(6000);
+      await waitUntil('the shop button is shown', async () => (await shownOpacity(shopButton())) === 1);
+    }
+
+    it('stands the person icon in for a missing picture in the grid and "ok" in the details', async () => {
+      await showOffer({ 'Image Url': '' });
+      const card = await box(cards().first());
+      const person = await box(cards().first().getByText(PERSON_GLYPH, { exact: true }));
+      expect(person.height).toBeGreaterThanOrEqual(100);
+      expect(person.x + person.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
+      expect(person.y + person.height / 2).toBeCloseTo(card.y + card.height / 2, 0);
+
+      await openDetails();
+      const ok = await box(page.getByText('ok', { exact: true }));
+      const button = await box(shopButton());
+      // Centred in the 360-point picture box right below the shop button.
+      expect(ok.x + ok.width / 2).toBeCloseTo(PHONE.width / 2, 0);
+      expect(ok.y + ok.height / 2).toBeCloseTo(button.y + button.height + 180, 0);
+    });
+
+    it('opens nothing for a javascript: link and writes one console line per press', async () => {
+      const link = 'javascript:alert(1)';
+      await showOffer({ 'Promotion Url': link });
+      await openDetails();
+      const line = `couldn't launch it ${link}`;
+      const from = session.consoleLines.length;
+
+      const written = () => session.consoleLines.slice(from).filter((l) => l === line).length;
+      for (const presses of [1, 2]) {
+        await shopButton().click();
+        await waitUntil(`${presses} console lines`, async () => written() >= presses);
+        expect(written()).toBe(presses);
+      }
+
+      expect(await openCalls()).toEqual([]);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      await shopButton().waitFor();
+    });
+  });
+});
