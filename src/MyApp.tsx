@@ -2,12 +2,14 @@
 import { Alata_400Regular } from '@expo-google-fonts/alata';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ads } from '@/ads/adapter';
 import { useRootAds } from '@/ads/useScreenAds';
-import { LocaleProvider, useIsRightToLeft } from '@/localization';
+import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { Stack } from '@/navigation';
 import { releaseSplash } from '@/platform/splash';
 import { Body } from '@/screens/Body';
@@ -43,10 +45,20 @@ export function MyApp() {
 
 function Root() {
   const rtl = useIsRightToLeft();
+  const language = useAppLocale()?.activeLocale.languageCode;
+  useEffect(() => {
+    // Screen readers on the web pick their voice from the page's language.
+    if (Platform.OS === 'web' && language) document.documentElement.lang = language;
+  }, [language]);
+
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
       <NavigationContainer theme={theme} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
-        <Stack.Navigator initialRouteName="HomeScreen" screenOptions={{ headerShown: false, animation: 'default' }}>
+        <Stack.Navigator
+          initialRouteName="HomeScreen"
+          screenOptions={{ headerShown: false, animation: 'default' }}
+          screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+        >
           <Stack.Screen name="HomeScreen" component={HomeScreen} />
           <Stack.Screen name="Body" component={Body} options={Body.options} />
           <Stack.Screen name="ForGridWidget" component={ForGridWidget} />

@@ -37,6 +37,6 @@ export function InlineBannerHome({ unit = adUnits.inlineBanner, ads = defaultAds
 }
 
 const styles = StyleSheet.create({
-  box: { marginVertical: 8, alignSelf: 'center', backgroundColor: 'white', overflow: 'hidden' },
+  box: { marginVertical: 8, alignSelf: 'center', alignItems: 'center', backgroundColor: 'white', overflow: 'hidden' },
   fill: { flex: 1 },
 });

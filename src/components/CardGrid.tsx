@@ -61,9 +61,11 @@ export function CardGrid<T>({ items, maxTileWidth, renderCard }: Props<T>) {
           contentContainerStyle={styles.content}
           ItemSeparatorComponent={Separator}
           getItemLayout={(_, index) => ({ length: rowHeight, offset: INSET + rowHeight * index, index })}
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={5}
+          // A screen and a half of rows each way: every card streams its picture, so fewer cells mean
+          // less work on every rebuild, which remounts the grid.
+          initialNumToRender={3}
+          maxToRenderPerBatch={2}
+          windowSize={4}
           removeClippedSubviews
         />
       )}
