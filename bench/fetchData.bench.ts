@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { makeFeed } from './feedGenerator';
+import { generateOffers } from '../catalogue-server/feeds';
 
 import { ApiService } from '@/catalogue/ApiService';
 
@@ -30,7 +30,7 @@ async function timed(task: () => Promise<unknown>): Promise<number> {
 }
 
 export async function runFetchDataBench(): Promise<BenchResult> {
-  const body = Buffer.from(JSON.stringify(makeFeed(OFFERS)), 'utf8');
+  const body = Buffer.from(JSON.stringify(generateOffers('bridesmaid', OFFERS, 'http://127.0.0.1')), 'utf8');
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
     response.end(body);

@@ -1,5 +1,6 @@
 // Deterministic sample offers. Every offer is derived from its feed name and number alone, so the
 // picture and shop page of `<feed>-<n>` can be rebuilt without generating the whole feed.
+import { mulberry32 } from '../src/catalogue/mulberry32';
 import { type DressPattern, type DressVariant, type Neckline } from './pictures';
 
 export type Offer = Record<string, string | null>;
@@ -57,16 +58,10 @@ function hashString(text: string): number {
   return h >>> 0;
 }
 
-/** mulberry32: small, fast and good enough for sample data. */
+/** A deterministic sequence of numbers in [0, 1): the same seed always gives the same sample data. */
 export function seededRandom(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(seed);
+  return () => next() / 4294967296;
 }
 
 const colours: readonly { name: string; hex: string; light: boolean }[] = [

@@ -1,4 +1,5 @@
 // Offer pictures and icons of the sample catalogue, drawn as PNG.
+import { mulberry32 } from '../src/catalogue/mulberry32';
 import {
   Canvas,
   canvasToPng,
@@ -151,14 +152,8 @@ function insidePolygon([px, py]: Point, poly: readonly Point[]): boolean {
 
 /** A small deterministic sequence, so that the same options always give the same bytes. */
 function sequence(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = mulberry32(seed);
+  return () => next() / 4294967296;
 }
 
 function fourPointStar(cx: number, cy: number, r: number, pinch = 0.18): Point[] {

@@ -72,18 +72,6 @@ function startStartupInterstitial(ads: AdsPort, releaseSplash: () => void): Star
   return startup;
 }
 
-/** The root's start-up interstitial alone, started at mount. */
-export function useStartupInterstitial(releaseSplash: () => void, ads: AdsPort = defaultAds): void {
-  const release = useRef(releaseSplash);
-  useEffect(() => {
-    release.current = releaseSplash;
-  });
-  useEffect(() => {
-    startStartupInterstitial(ads, () => release.current());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
-
 /**
  * The root's ads at its first creation: the start-up interstitial, then its own app-open manager
  * and reactor. The root is never removed, so nothing is released.

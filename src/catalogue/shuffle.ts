@@ -1,17 +1,7 @@
+import { mulberry32 } from '@/catalogue/mulberry32';
+
 /** A generator of uniform 32-bit unsigned integers. */
 type Next32 = () => number;
-
-/** mulberry32: small and fast, and plenty for reordering cards. */
-function mulberry32(seed: number): Next32 {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  };
-}
 
 function freshSeed(): number {
   const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (array: Uint32Array) => Uint32Array } }).crypto;
