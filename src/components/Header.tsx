@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useLocale, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toolkitText, useAppLocale } from '@/localization';
 import { colors, header } from '@/theme';
 
 export interface BackButtonProps {
@@ -38,17 +39,19 @@ export interface HeaderProps {
   title: string;
   /** 60 on most screens, 70 on the settings screen. */
   height?: number;
+  /** The toolkit's localized "Back" unless given. */
   backLabel?: string;
   /** Replaces the default of popping the current screen. */
   onBack?: () => void;
 }
 
-export function Header({ title, height = header.height, backLabel = 'Back', onBack }: HeaderProps) {
+export function Header({ title, height = header.height, backLabel, onBack }: HeaderProps) {
   const navigation = useNavigation();
+  const locale = useAppLocale();
   return (
     <View style={[styles.bar, { height }]}>
       <View style={styles.leading}>
-        <BackButton label={backLabel} onPress={onBack ?? (() => navigation.goBack())} />
+        <BackButton label={backLabel ?? toolkitText(locale, 'back')} onPress={onBack ?? (() => navigation.goBack())} />
       </View>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}

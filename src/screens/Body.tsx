@@ -45,10 +45,12 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
       onSwipeEnd={() => setSwiping(false)}
       initialLayout={{ width: layout.width }}
       direction={rtl ? 'rtl' : 'ltr'}
+      // The tab bar draws each label twice (selected and not, cross-faded); the tab's name is said once.
+      options={Object.fromEntries(tabRoutes.map((route) => [route.key, { labelText: AppLocaleLanguage.of(locale, route.label) }]))}
       commonOptions={{
-        label: ({ route, focused }) => (
+        label: ({ labelText, focused }) => (
           <View style={[styles.labelBox, focused && styles.selected]}>
-            <Text style={style}>{AppLocaleLanguage.of(locale, route.label)}</Text>
+            <Text style={style}>{labelText}</Text>
           </View>
         ),
       }}

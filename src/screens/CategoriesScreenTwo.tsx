@@ -10,6 +10,7 @@ import type { GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { CardGrid, type TileSize } from '@/components/CardGrid';
 import { FeedBody } from '@/components/FeedBody';
+import { useIsRightToLeft } from '@/localization';
 import type { RootStackParamList } from '@/navigation';
 import { NetworkPicture } from '@/platform/NetworkPicture';
 import { feeds } from '@/settings';
@@ -47,6 +48,7 @@ function fitInside(natural: TileSize, tile: TileSize): TileSize {
 function BorderedCard({ item, tile, onPress }: { item: GameModel; tile: TileSize; onPress: () => void }) {
   const [natural, setNatural] = useState<TileSize | null>(null);
   const picture = natural && natural.width > 0 && natural.height > 0 ? fitInside(natural, tile) : null;
+  const side = useIsRightToLeft() ? styles.fromRight : styles.fromLeft;
 
   return (
     <View style={styles.tile}>
@@ -67,10 +69,10 @@ function BorderedCard({ item, tile, onPress }: { item: GameModel; tile: TileSize
             onLoad={setNatural}
           />
         ) : null}
-        <Text style={styles.description} numberOfLines={1}>
+        <Text style={[styles.description, side]} numberOfLines={1}>
           {item.description ?? ''}
         </Text>
-        <View style={styles.priceRow}>
+        <View style={[styles.priceRow, side]}>
           <MaterialCommunityIcons name="heart" size={20} color={colors.accent} />
           <Text style={styles.discount} numberOfLines={1}>
             {item.discountLabel ?? ''}
@@ -99,9 +101,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // Both overlays are wider than any card, so they are cut at the card's border rather than wrapped or squeezed.
-  description: { position: 'absolute', bottom: 40, start: 0, width: 10000, fontSize: 15 },
-  priceRow: { position: 'absolute', bottom: 3, start: 0, flexDirection: 'row', alignItems: 'center', width: 10000 },
+  // Both overlays are far wider than any card and hang from its start edge, so they are cut at the card's
+  // border rather than wrapped, squeezed or ellipsized (one-line text on the web caps its width otherwise).
+  // The sides are physical: `start` on a text follows the text's own script, not the app's direction.
+  description: { position: 'absolute', bottom: 40, width: 10000, maxWidth: 10000, fontSize: 15 },
+  priceRow: { position: 'absolute', bottom: 3, flexDirection: 'row', alignItems: 'center', width: 10000 },
+  fromLeft: { left: 0, textAlign: 'left' },
+  fromRight: { right: 0, textAlign: 'right' },
   discount: { fontWeight: '400' },
   gap30: { width: 30 },
   gap8: { width: 8 },
