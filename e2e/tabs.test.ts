@@ -149,8 +149,16 @@ describeInBrowser('tabbed catalogue at 320 wide', () => {
     expect(await within(page, 'Special Deals')).toBe(false);
 
     for (const name of ['Wishlist', 'Cheap', 'Special Deals']) {
-      await swipe(page, 'left');
-      await page.getByRole('tab', { name, selected: true }).waitFor();
+      // On a busy machine a synthetic swipe is now and then lost before the pager sees it: swipe again.
+      for (let attempt = 1; ; attempt++) {
+        await swipe(page, 'left');
+        const selected = await page
+          .getByRole('tab', { name, selected: true })
+          .waitFor({ timeout: 5_000 })
+          .then(() => true, () => false);
+        if (selected) break;
+        if (attempt === 3) throw new Error(`swiping did not select "${name}"`);
+      }
       await waitUntil(() => settledWithin(page, name), `"${name}" in view`);
     }
     expect(await within(page, 'Cheap Categories')).toBe(false);

@@ -1,10 +1,11 @@
 // The tabbed catalogue: four swipeable pages of the main feed under an accent header with a scrollable tab bar.
+import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-import { AppLocaleLanguage, type TextKey, useAppLocale, useIsRightToLeft } from '@/localization';
+import { AppLocaleLanguage, type TextKey, toolkitText, useAppLocale, useIsRightToLeft } from '@/localization';
 import type { ScreenProps } from '@/navigation';
 import { CategoriesScreenTwo } from '@/screens/CategoriesScreenTwo';
 import { colors, style } from '@/theme';
@@ -26,7 +27,21 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   const [swiping, setSwiping] = useState(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: AppLocaleLanguage.of(locale, 'titleAllCategories') });
+    navigation.setOptions({
+      title: AppLocaleLanguage.of(locale, 'titleAllCategories'),
+      // The web's back control would otherwise be announced by the route name beneath ("HomeScreen, back");
+      // it keeps the platform's look with the toolkit's own localized name. Devices keep their native control.
+      ...(Platform.OS === 'web' && {
+        headerLeft: ({ tintColor }: { tintColor?: string }) => (
+          <HeaderBackButton
+            tintColor={tintColor}
+            displayMode="minimal"
+            accessibilityLabel={toolkitText(locale, 'back')}
+            onPress={navigation.goBack}
+          />
+        ),
+      }),
+    });
   }, [navigation, locale]);
 
   // The tab view never unmounts a scene it has rendered, so a page's content exists only while its
