@@ -29,6 +29,7 @@ import {
   type LoadHandlers,
   type NativeAd,
 } from '@/ads/port';
+import { nativeAdLook } from '@/ads/nativeAdLook';
 
 // The SDK's error codes by the names the library gives them.
 const errorCodes: Record<string, number> = {
@@ -353,10 +354,10 @@ type NativeAdLayout = ComponentType<{ nativeAd: SdkNativeAd; height: number }>;
 function ItemDetailNativeAd({ nativeAd, height }: { nativeAd: SdkNativeAd; height: number }) {
   return (
     <SdkNativeAdView nativeAd={nativeAd} style={[styles.native, { height }]}>
-      <View style={styles.nativeTop}>
-        <Text style={styles.adTag}>Ad</Text>
+      <View style={nativeAdLook.top}>
+        <Text style={nativeAdLook.adTag}>Ad</Text>
         <NativeAsset assetType={NativeAssetType.HEADLINE}>
-          <Text style={styles.headline} numberOfLines={1}>
+          <Text style={nativeAdLook.headline} numberOfLines={1}>
             {nativeAd.headline}
           </Text>
         </NativeAsset>
@@ -365,7 +366,7 @@ function ItemDetailNativeAd({ nativeAd, height }: { nativeAd: SdkNativeAd; heigh
         <NativeMediaView style={styles.media} resizeMode="contain" />
       </View>
       <NativeAsset assetType={NativeAssetType.BODY}>
-        <Text style={styles.body} numberOfLines={2}>
+        <Text style={nativeAdLook.body} numberOfLines={2}>
           {nativeAd.body}
         </Text>
       </NativeAsset>
@@ -476,20 +477,8 @@ export function createGoogleAds(): AdsPort {
 
 const styles = StyleSheet.create({
   native: { padding: 12, gap: 8, backgroundColor: 'white' },
-  nativeTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  adTag: {
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 3,
-    backgroundColor: '#F9A825',
-    color: 'white',
-    fontSize: 12,
-    fontWeight: '700',
-  },
-  headline: { flex: 1, fontSize: 18, fontWeight: '700', color: '#222' },
   mediaBox: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   media: { height: '100%', maxWidth: '100%' },
-  body: { fontSize: 14, color: '#555' },
   cta: {
     height: 44,
     lineHeight: 44,

@@ -2,6 +2,7 @@
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { AdRole, AdSize } from '@/ads/port';
+import { nativeAdLook } from '@/ads/nativeAdLook';
 
 export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => void }) {
   return (
@@ -34,14 +35,14 @@ export function TestBannerBox({ size }: { size: AdSize }) {
 export function TestNativeAdCard({ height }: { height: number }) {
   return (
     <View role="group" aria-label="Test native ad" style={[styles.native, { height }]}>
-      <View style={styles.nativeTop}>
-        <Text style={styles.adTag}>Ad</Text>
-        <Text style={styles.headline} numberOfLines={1}>
+      <View style={nativeAdLook.top}>
+        <Text style={nativeAdLook.adTag}>Ad</Text>
+        <Text style={nativeAdLook.headline} numberOfLines={1}>
           Test native ad
         </Text>
       </View>
       <View style={styles.media} />
-      <Text style={styles.body} numberOfLines={2}>
+      <Text style={nativeAdLook.body} numberOfLines={2}>
         An ad from the built-in test ad service, laid out like the app&apos;s native ad.
       </Text>
       {/* Drawn as a button, but inert: nothing behind a test ad to open. */}
@@ -96,19 +97,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E0E0E0',
   },
-  nativeTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  adTag: {
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 3,
-    backgroundColor: '#F9A825',
-    color: 'white',
-    fontSize: 12,
-    fontWeight: '700',
-  },
-  headline: { flex: 1, fontSize: 18, fontWeight: '700', color: '#222' },
   media: { flex: 1, backgroundColor: '#CFD8DC' },
-  body: { fontSize: 14, color: '#555' },
   cta: { height: 44, borderRadius: 6, backgroundColor: '#1E88E5', alignItems: 'center', justifyContent: 'center' },
   ctaText: { fontSize: 16, fontWeight: '700', color: 'white' },
 });
