@@ -91,6 +91,10 @@ async function tap(page: Page, ...buttons: string[]): Promise<void> {
 
 const warnings = (session: AppSession) => session.consoleLines.filter((line) => line === WARNING).length;
 
+/** The texts of the first four cards; icon glyphs (private-use characters, such as the letters icon of a card without a picture) are no text. */
+const firstCardTexts = async (cardList: Locator) =>
+  (await cardList.allTextContents()).slice(0, 4).map((text) => text.replace(/\p{Co}/gu, ''));
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 async function feed(session: AppSession, name: string): Promise<Offer[]> {
@@ -166,7 +170,7 @@ describeInBrowser('screen graph', () => {
     await expectScreen(page, kind);
     const offerCards = kind === 'tabbed' ? cards.page(page) : kind === 'listing' ? cards.listing(page) : cards.specialDeals(page);
     await offerCards.first().waitFor();
-    const order = (await offerCards.allTextContents()).slice(0, 4);
+    const order = await firstCardTexts(offerCards);
 
     await offerCards.nth(1).click();
     await heading(page, 'Special Deals').waitFor();
@@ -179,7 +183,7 @@ describeInBrowser('screen graph', () => {
     await goBack(page);
     await expectScreen(page, kind);
     // The screen beneath was kept, not made anew: same cards, same order.
-    expect((await offerCards.allTextContents()).slice(0, 4)).toEqual(order);
+    expect(await firstCardTexts(offerCards)).toEqual(order);
   });
 
   it('counts category-card taps with the other screens: the second request that finds an ad shows it', async () => {
