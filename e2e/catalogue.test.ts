@@ -240,6 +240,8 @@ describeInBrowser('special-deals grid and item details', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await shopButton().waitFor({ state: 'detached' });
     await badges().first().waitFor();
+    // The grid lays out the rows beneath the viewport again once it is back in view.
+    await waitUntil('the rows in view again', async () => (await leadingBadges()).length === gridOrder.length);
     expect(await leadingBadges()).toEqual(gridOrder);
     feed.stop();
     expect(feed.counts.started).toBe(0);
