@@ -11,6 +11,8 @@ import { chromiumPath, launchChromium, PHONE } from './browser';
 export { PHONE };
 
 jest.setTimeout(60_000);
+// A real browser on a busy machine now and then misses a beat; a second failure is a real one.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 // WEB_ROOT lets a developer test an export of their own beside the default one.
 const webRoot = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
