@@ -259,6 +259,15 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
     }, behaviour.latency);
   }
 
+  /** Ends the load of a banner or native ad: its stage, the event log, the views, then the handler. */
+  function settleView<T>(ad: T & { id: number; stage: string }, role: AdRole, failure: AdError | null, handlers: LoadHandlers<T>): void {
+    ad.stage = failure ? 'failed' : 'loaded';
+    record({ role, event: failure ? 'loadFailed' : 'loaded', ad: ad.id });
+    store.changed();
+    if (failure) handlers.onFailed?.(failure);
+    else handlers.onLoaded(ad);
+  }
+
   function Host() {
     const overlays = useSyncExternalStore(store.subscribe, () => store.overlays);
     return (
@@ -296,21 +305,13 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
       record({ role: unit.role, event: 'load', ad: banner.id, ...(size && { width: size.width, height: size.height }) });
       const behaviour = script[unit.role];
       banner.timer = setTimeout(() => {
-        if (behaviour.outcome === 'nofill' || !validSize(size)) {
-          banner.stage = 'failed';
-          record({ role: unit.role, event: 'loadFailed', ad: banner.id });
-          store.changed();
-          handlers.onFailed?.(
-            validSize(size)
+        const failure =
+          behaviour.outcome === 'nofill' || !validSize(size)
+            ? validSize(size)
               ? new AdError('No fill from the test ad service.', noFillCode)
-              : new AdError('Invalid banner size.', 1),
-          );
-        } else {
-          banner.stage = 'loaded';
-          record({ role: unit.role, event: 'loaded', ad: banner.id });
-          store.changed();
-          handlers.onLoaded(banner);
-        }
+              : new AdError('Invalid banner size.', 1)
+            : null;
+        settleView(banner, unit.role, failure, handlers);
       }, behaviour.latency);
       return banner;
     },
@@ -320,17 +321,8 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
       record({ role: unit.role, event: 'load', ad: ad.id });
       const behaviour = script[unit.role];
       ad.timer = setTimeout(() => {
-        if (behaviour.outcome === 'nofill') {
-          ad.stage = 'failed';
-          record({ role: unit.role, event: 'loadFailed', ad: ad.id });
-          store.changed();
-          handlers.onFailed?.(new AdError('No fill from the test ad service.', noFillCode));
-        } else {
-          ad.stage = 'loaded';
-          record({ role: unit.role, event: 'loaded', ad: ad.id });
-          store.changed();
-          handlers.onLoaded(ad);
-        }
+        const failure = behaviour.outcome === 'nofill' ? new AdError('No fill from the test ad service.', noFillCode) : null;
+        settleView(ad, unit.role, failure, handlers);
       }, behaviour.latency);
       return ad;
     },
