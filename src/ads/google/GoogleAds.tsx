@@ -14,6 +14,7 @@ import {
   NativeMediaView,
   BannerAd as SdkBannerAd,
   NativeAd as SdkNativeAd,
+  type PaidEvent,
 } from 'react-native-google-mobile-ads';
 
 import { createAppStateNotifier } from '@/ads/appStateNotifier';
@@ -74,7 +75,8 @@ type SdkFullScreenAd = InterstitialAd | AppOpenAd;
 
 /** Full-screen ads between show() and their end; the app-state notifier ignores what happens meanwhile. */
 let fullScreenAdsUp = 0;
-type SdkEvent = { type: AdEventType; payload: Error | undefined };
+// The payload is an error for ERROR, the revenue report for PAID, and nothing otherwise.
+type SdkEvent = { type: AdEventType; payload: Error | PaidEvent | undefined };
 
 class GoogleFullScreenAd implements FullScreenAd {
   private _callbacks: FullScreenCallbacks<FullScreenAd> = {};
