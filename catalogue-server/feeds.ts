@@ -1,21 +1,9 @@
 // Deterministic sample offers. Every offer is derived from its feed name and number alone, so the
 // picture and shop page of `<feed>-<n>` can be rebuilt without generating the whole feed.
 import { mulberry32 } from '../src/catalogue/mulberry32';
-import { type DressPattern, type DressVariant, type Neckline } from './pictures';
+import { type DressLook, type DressVariant, type Neckline } from './pictures';
 
 export type Offer = Record<string, string | null>;
-
-export const feedKeys = [
-  'Image Url',
-  'Video Url',
-  'Product Desc',
-  'Origin Price',
-  'Discount Price',
-  'Discount',
-  'Currency',
-  'Positive Feedback',
-  'Promotion Url',
-] as const;
 
 /** The four sample feeds and their sizes. */
 export const sampleFeeds: Readonly<Record<string, number>> = {
@@ -28,21 +16,13 @@ export const sampleFeeds: Readonly<Record<string, number>> = {
 /** Offers whose picture address is the empty text, so the app's stand-ins (person, letters, "ok") show. */
 const withoutPicture: Readonly<Record<string, number>> = { bridesmaid: 5, main: 7, evening: 4 };
 
-export type OfferLook = {
-  variant: DressVariant;
-  neckline: Neckline;
-  pattern: DressPattern;
-  bow: boolean;
-  dressColor: string;
-  accentColor: string;
-  background: string;
-};
-
 export type OfferDetails = {
   id: string;
   feed: string;
   n: number;
-  look: OfferLook;
+  look: DressLook;
+  /** Backdrop tint of the picture. */
+  background: string;
   description: string;
   listPrice: string;
   offerPrice: string;
@@ -187,8 +167,8 @@ export function offerDetails(feed: string, n: number): OfferDetails {
       bow: detail === 'bow sash' || random() < 0.25,
       dressColor: colour.hex,
       accentColor: pick(random, accents.filter((a) => a !== '#ffffff' || !colour.light)),
-      background: pick(random, colour.light ? lightBackgrounds : softBackgrounds),
     },
+    background: pick(random, colour.light ? lightBackgrounds : softBackgrounds),
     description,
     listPrice: formatPrice(list),
     offerPrice: formatPrice(offer),

@@ -10,7 +10,7 @@ async function main() {
   const host = process.env.HOST || '127.0.0.1';
   const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : path.resolve(__dirname, '..', 'dist');
 
-  const server = await createCatalogueServer({ port, host, webRoot, prerender: true });
+  const server = await createCatalogueServer({ port, host, webRoot });
   const loopback = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host);
   console.log(`Dress catalogue running at ${loopback ? `http://localhost:${server.port}` : server.url}`);
 

@@ -1,478 +1,224 @@
-// Offer pictures and icons of the sample catalogue, drawn as PNG.
-import { mulberry32 } from '../src/catalogue/mulberry32';
-import {
-  Canvas,
-  canvasToPng,
-  cubicPoints,
-  ellipsePoints,
-  linearGradient,
-  parseColor,
-  type Point,
-  quadPoints,
-  radialGradient,
-  type Rgba,
-  shade,
-  withAlpha,
-} from './png';
+// Offer pictures and icons of the sample catalogue: SVG drawings rendered to PNG by resvg.
+// PNG because every platform's image decoder reads it; rendered whole, so each answer has its Content-Length.
+import { Resvg } from '@resvg/resvg-js';
+
+import { seededRandom } from './feeds';
 
 export type DressVariant = 'a-line' | 'mermaid' | 'ball-gown' | 'cocktail';
 export type Neckline = 'v' | 'sweetheart' | 'straight';
 export type DressPattern = 'plain' | 'sparkle' | 'dots';
 
-export const dressVariants: readonly DressVariant[] = ['a-line', 'mermaid', 'ball-gown', 'cocktail'];
-
-export type DressOptions = {
-  width: number;
-  height: number;
-  /** Colours as '#rrggbb' (or '#rrggbbaa'). */
+export type DressLook = {
+  variant: DressVariant;
+  neckline: Neckline;
+  pattern: DressPattern;
+  bow: boolean;
+  /** Colours as '#rrggbb'. */
   dressColor: string;
   /** Belt, trim and bow. */
   accentColor: string;
-  /** Backdrop tint; omitted, the picture is transparent around the dress and the hanger is left out. */
-  background?: string;
-  variant: DressVariant;
-  neckline?: Neckline;
-  pattern?: DressPattern;
-  bow?: boolean;
 };
 
-/** The shapes of one dress in unit space: x 0..1 across (centre 0.5), y 0 (shoulders) to 1 (longest hem). */
-type DressShape = {
-  straps: Point[][];
-  bodice: Point[];
-  neckline: Point[];
-  skirt: Point[];
-  waistY: number;
-  hem: { y: number; left: number; right: number };
-  /** Folds start here: the waist, or the knee of a mermaid skirt. */
-  folds: { y: number; left: number; right: number };
+export const PICTURE_SIZE = { width: 400, height: 533 };
+const HOME_ICON_SIZE = 300;
+const CATEGORY_ICON_SIZE = 200;
+
+const svg = (width: number, height: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+
+const toPng = (image: string): Buffer => Buffer.from(new Resvg(image).render().asPng());
+
+/** Lighter (amount > 0) or darker (amount < 0) by mixing with white or black. */
+function shade(hex: string, amount: number): string {
+  const target = amount > 0 ? 255 : 0;
+  const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const mixed = channels.map((c) => Math.round(c + (target - c) * Math.abs(amount)));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+const gradient = (id: string, [x1, y1, x2, y2]: number[], stops: [number, string, number?][]) =>
+  `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${stops
+    .map(([offset, color, opacity = 1]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity}"/>`)
+    .join('')}</linearGradient>`;
+
+const necklines: Record<Neckline, string> = {
+  v: 'M.365 .16L.5 .275L.635 .16',
+  sweetheart: 'M.365 .165C.38 .115 .47 .115 .5 .19C.53 .115 .62 .115 .635 .165',
+  straight: 'M.365 .16Q.5 .18 .635 .16',
 };
 
-const mirror = (points: readonly Point[]): Point[] => points.map(([x, y]) => [1 - x, y] as Point).reverse();
+type Point = [number, number];
+/** The skirt's left side from the waist: cubic segments [control, control, end]. */
+const skirtSides: Record<DressVariant, { side: Point[][]; foldsY: number }> = {
+  'a-line': { side: [[[0.33, 0.55], [0.22, 0.8], [0.15, 0.97]]], foldsY: 0.39 },
+  'ball-gown': { side: [[[0.19, 0.4], [0.05, 0.7], [0.04, 0.96]]], foldsY: 0.39 },
+  mermaid: {
+    side: [
+      [[0.35, 0.48], [0.37, 0.6], [0.415, 0.7]],
+      [[0.44, 0.8], [0.26, 0.92], [0.15, 0.97]],
+    ],
+    foldsY: 0.72,
+  },
+  cocktail: { side: [[[0.28, 0.42], [0.2, 0.56], [0.19, 0.7]]], foldsY: 0.39 },
+};
 
-function necklinePoints(neckline: Neckline): Point[] {
-  switch (neckline) {
-    case 'v':
-      return [[0.365, 0.16], [0.5, 0.275], [0.635, 0.16]];
-    case 'sweetheart':
-      return [
-        [0.365, 0.165],
-        ...cubicPoints([0.365, 0.165], [0.38, 0.115], [0.47, 0.115], [0.5, 0.19], 12),
-        ...cubicPoints([0.5, 0.19], [0.53, 0.115], [0.62, 0.115], [0.635, 0.165], 12),
-      ];
-    case 'straight':
-      return [[0.365, 0.16], ...quadPoints([0.365, 0.16], [0.5, 0.18], [0.635, 0.16], 12)];
+const WAIST: Point = [0.405, 0.37];
+const at = ([x, y]: Point) => `${x.toFixed(3)} ${y.toFixed(3)}`;
+const hemOf = (variant: DressVariant) => skirtSides[variant].side.at(-1)![2]!;
+
+/** Waist, left side down, a scalloped hem that sags a little at the front, the right side back up. */
+function skirtPath(variant: DressVariant): string {
+  const { side } = skirtSides[variant];
+  const [left, hemY] = hemOf(variant);
+  const sag = (x: number) => hemY + 0.025 * (1 - ((x - 0.5) / (0.5 - left)) ** 2);
+  const down = side.map((segment) => `C${segment.map(at).join(' ')}`).join('');
+  let hem = '';
+  for (let i = 0, bumps = 7; i < bumps; i++) {
+    const [xm, xb] = [left + ((1 - 2 * left) * (i + 0.5)) / bumps, left + ((1 - 2 * left) * (i + 1)) / bumps];
+    hem += `Q${at([xm, sag(xm) + 0.018])} ${at([xb, sag(xb)])}`;
   }
+  const starts = [WAIST, ...side.map((segment) => segment[2]!)];
+  const up = side
+    .map((segment, i) => `C${[segment[1]!, segment[0]!, starts[i]!].map(([x, y]) => at([1 - x, y])).join(' ')}`)
+    .reverse()
+    .join('');
+  return `M${at(WAIST)}${down}${hem}${up}Z`;
 }
 
-/** The skirt's left side from the waist down to the hem. */
-function skirtSide(variant: DressVariant): { side: Point[]; hemY: number; folds: DressShape['folds'] } {
-  const waist: Point = [0.405, 0.37];
-  switch (variant) {
-    case 'a-line':
-      return {
-        side: [waist, ...cubicPoints(waist, [0.33, 0.55], [0.22, 0.8], [0.15, 0.97])],
-        hemY: 0.97,
-        folds: { y: 0.39, left: 0.41, right: 0.59 },
-      };
-    case 'ball-gown':
-      return {
-        side: [waist, ...cubicPoints(waist, [0.19, 0.4], [0.05, 0.7], [0.04, 0.96])],
-        hemY: 0.96,
-        folds: { y: 0.39, left: 0.4, right: 0.6 },
-      };
-    case 'mermaid':
-      return {
-        side: [
-          waist,
-          ...cubicPoints(waist, [0.35, 0.48], [0.37, 0.6], [0.415, 0.7]),
-          ...cubicPoints([0.415, 0.7], [0.44, 0.8], [0.26, 0.92], [0.15, 0.97]),
-        ],
-        hemY: 0.97,
-        folds: { y: 0.72, left: 0.42, right: 0.58 },
-      };
-    case 'cocktail':
-      return {
-        side: [waist, ...cubicPoints(waist, [0.28, 0.42], [0.2, 0.56], [0.19, 0.7])],
-        hemY: 0.7,
-        folds: { y: 0.39, left: 0.41, right: 0.59 },
-      };
-  }
-}
-
-/** The hem sags a little at the front, with soft scallops of fabric. */
-function hemY(hem: DressShape['hem'], x: number): number {
-  const half = (hem.right - hem.left) / 2;
-  const u = (x - (hem.left + half)) / half;
-  return hem.y + 0.025 * (1 - u * u);
-}
-
-function hemPoints(hem: DressShape['hem']): Point[] {
-  const bumps = 7;
-  const points: Point[] = [];
-  for (let i = 0; i < bumps; i++) {
-    const xa = hem.left + ((hem.right - hem.left) * i) / bumps;
-    const xb = hem.left + ((hem.right - hem.left) * (i + 1)) / bumps;
-    const xm = (xa + xb) / 2;
-    points.push(...quadPoints([xa, hemY(hem, xa)], [xm, hemY(hem, xm) + 0.018], [xb, hemY(hem, xb)], 8));
-  }
-  return points;
-}
-
-function dressShape(variant: DressVariant, neckline: Neckline): DressShape {
-  const neck = necklinePoints(neckline);
-  const rightSide = cubicPoints([0.635, 0.16], [0.645, 0.24], [0.6, 0.29], [0.595, 0.37], 16);
-  const bodice: Point[] = [...neck, ...rightSide, ...mirror(rightSide)];
-
-  const strapWidth = neckline === 'v' ? 0.04 : 0.028;
-  const strap = (x0: number, x1: number): Point[] => [
-    [x0 - strapWidth / 2, -0.005],
-    [x0 + strapWidth / 2, -0.005],
-    [x1 + strapWidth / 2, 0.17],
-    [x1 - strapWidth / 2, 0.17],
-  ];
-  const straps = [strap(0.39, 0.395), mirror(strap(0.39, 0.395))];
-
-  const { side, hemY: y, folds } = skirtSide(variant);
-  const left = side[side.length - 1][0];
-  const hem = { y, left, right: 1 - left };
-  const skirt: Point[] = [...side, ...hemPoints(hem), ...mirror(side)];
-  return { straps, bodice, neckline: neck, skirt, waistY: 0.37, hem, folds };
-}
-
-function insidePolygon([px, py]: Point, poly: readonly Point[]): boolean {
-  let inside = false;
-  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-    const [xi, yi] = poly[i];
-    const [xj, yj] = poly[j];
-    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-}
-
-/** A small deterministic sequence, so that the same options always give the same bytes. */
-function sequence(seed: number) {
-  const next = mulberry32(seed);
-  return () => next() / 4294967296;
-}
-
-function fourPointStar(cx: number, cy: number, r: number, pinch = 0.18): Point[] {
-  const tips: Point[] = [
-    [cx, cy - r],
-    [cx + r, cy],
-    [cx, cy + r],
-    [cx - r, cy],
-  ];
-  const points: Point[] = [tips[0]];
-  for (let i = 0; i < 4; i++) {
-    const a = tips[i];
-    const b = tips[(i + 1) % 4];
-    // The control point sits near the centre, between the two tips, which pinches the sides in.
-    const c: Point = [cx + (a[0] + b[0] - 2 * cx) * pinch, cy + (a[1] + b[1] - 2 * cy) * pinch];
-    points.push(...quadPoints(a, c, b, 10));
-  }
-  return points;
-}
-
-function drawDressOn(canvas: Canvas, options: DressOptions, scale: number, ox: number, oy: number) {
-  const map = (points: readonly Point[]): Point[] => points.map(([x, y]) => [ox + x * scale, oy + y * scale] as Point);
-  const base = parseColor(options.dressColor);
-  const accent = parseColor(options.accentColor);
-  const shape = dressShape(options.variant, options.neckline ?? 'v');
-  const px = (x: number) => ox + x * scale;
-  const py = (y: number) => oy + y * scale;
-
-  const skirt = map(shape.skirt);
-  const bodice = map(shape.bodice);
-
-  // Straps sit behind the bodice.
-  for (const strap of shape.straps) canvas.fillPolygon(map(strap), shade(base, -0.12));
-
-  // Skirt: light from the upper left, so the fabric looks rounded.
-  canvas.fillPolygon(
-    skirt,
-    linearGradient(px(shape.hem.left), 0, px(shape.hem.right), 0, [
-      [0, shade(base, 0.28)],
-      [0.42, base],
-      [1, shade(base, -0.28)],
-    ]),
-  );
-  canvas.fillPolygon(
-    skirt,
-    linearGradient(0, py(shape.waistY), 0, py(shape.hem.y), [
-      [0, [0, 0, 0, 50]],
-      [0.35, [0, 0, 0, 0]],
-      [1, [255, 255, 255, 20]],
-    ]),
-  );
-
-  // Folds: slim wedges from the waist (or knee) fanning out to the hem.
-  const folds = [0.14, 0.3, 0.46, 0.62, 0.78, 0.9];
-  folds.forEach((f, i) => {
-    const top: Point = [shape.folds.left + (shape.folds.right - shape.folds.left) * f, shape.folds.y];
-    const hx = shape.hem.left + (shape.hem.right - shape.hem.left) * f;
-    const w = (shape.hem.right - shape.hem.left) * 0.035;
-    const wedge: Point[] = [top, [hx + w, hemY(shape.hem, hx + w) - 0.005], [hx - w, hemY(shape.hem, hx - w) - 0.005]];
-    canvas.fillPolygon(map(wedge), i % 2 === 0 ? [0, 0, 0, 34] : [255, 255, 255, 34]);
+/** One dress in unit space: x 0..1 across (centre 0.5), y 0 (strap tops) to about 1 (longest hem). */
+function dress(look: DressLook, id: string): string {
+  const { dressColor: base, accentColor: accent, variant } = look;
+  const [left, hemY] = hemOf(variant);
+  const skirt = skirtPath(variant);
+  const foldsY = skirtSides[variant].foldsY;
+  const folds = [0.14, 0.3, 0.46, 0.62, 0.78, 0.9].map((f, i) => {
+    const top = 0.41 + 0.18 * f;
+    const hx = left + (1 - 2 * left) * f;
+    const w = (1 - 2 * left) * 0.035;
+    const fill = i % 2 === 0 ? 'black' : 'white';
+    return `<path d="M${at([top, foldsY])}L${at([hx + w, hemY])}L${at([hx - w, hemY])}Z" fill="${fill}" opacity=".13"/>`;
   });
-
-  const pattern = options.pattern ?? 'plain';
-  if (pattern !== 'plain') {
-    const next = sequence(Math.round(base[0] * 7 + base[1] * 13 + base[2] * 31 + options.variant.length));
-    for (let i = 0; i < 220; i++) {
-      const p: Point = [0.05 + next() * 0.9, shape.waistY + 0.03 + next() * (shape.hem.y - shape.waistY)];
-      if (!insidePolygon(p, shape.skirt)) continue;
-      const [x, y] = map([p])[0];
-      if (pattern === 'sparkle') {
-        const r = (0.006 + next() * 0.012) * scale;
-        canvas.fillPolygon(fourPointStar(x, y, r), [255, 255, 255, 150 + Math.round(next() * 100)]);
-      } else {
-        canvas.fillEllipse(x, y, 0.009 * scale, 0.009 * scale, withAlpha(shade(base, 0.45), 0.6));
-      }
-    }
+  const random = seededRandom(parseInt(base.slice(1), 16) + variant.length);
+  const sprinkles: string[] = [];
+  for (let i = 0; look.pattern !== 'plain' && i < 160; i++) {
+    const [x, y] = [0.05 + random() * 0.9, 0.4 + random() * (hemY - 0.37)];
+    const r = 0.006 + random() * 0.012;
+    sprinkles.push(
+      look.pattern === 'sparkle'
+        ? `<path d="M${x} ${y - r}Q${x} ${y} ${x + r} ${y}Q${x} ${y} ${x} ${y + r}Q${x} ${y} ${x - r} ${y}Q${x} ${y} ${x} ${y - r}Z" fill="white" opacity="${(0.6 + random() * 0.4).toFixed(2)}"/>`
+        : `<circle cx="${x}" cy="${y}" r=".009" fill="${shade(base, 0.45)}" opacity=".6"/>`,
+    );
   }
+  const bow = look.bow
+    ? `<path d="M.56 .366L.5 .331V.401ZM.56 .366L.62 .331V.401Z" fill="${accent}"/>
+       <path d="M.555 .366L.52 .476L.542 .481ZM.565 .366L.6 .476L.578 .481Z" fill="${shade(accent, -0.15)}"/>
+       <circle cx=".56" cy=".366" r=".016" fill="${shade(accent, -0.15)}"/>`
+    : '';
+  const strapWidth = look.neckline === 'v' ? 0.04 : 0.028;
+  return `<defs>
+    ${gradient(`${id}-across`, [0, 0, 1, 0], [[0, shade(base, 0.28)], [0.42, base], [1, shade(base, -0.28)]])}
+    ${gradient(`${id}-down`, [0, 0, 0, 1], [[0, 'black', 0.2], [0.35, 'black', 0], [1, 'white', 0.08]])}
+    ${gradient(`${id}-bodice`, [0, 0, 0, 1], [[0, shade(base, 0.12)], [1, shade(base, -0.12)]])}
+    <clipPath id="${id}-skirt"><path d="${skirt}"/></clipPath>
+  </defs>
+  <path d="M.39 0L.395 .17M.61 0L.605 .17" stroke="${shade(base, -0.12)}" stroke-width="${strapWidth}"/>
+  <path d="${skirt}" fill="url(#${id}-across)"/>
+  <path d="${skirt}" fill="url(#${id}-down)"/>
+  <g clip-path="url(#${id}-skirt)">${folds.join('')}${sprinkles.join('')}</g>
+  <path d="${necklines[look.neckline]}C.645 .24 .6 .29 .595 .37H.405C.4 .29 .355 .24 .365 .16Z" fill="url(#${id}-bodice)"/>
+  <ellipse cx=".45" cy=".23" rx=".025" ry=".06" fill="white" opacity=".16"/>
+  <path d="${necklines[look.neckline]}" fill="none" stroke="${accent}" stroke-width=".012" stroke-linejoin="round"/>
+  <rect x=".396" y=".345" width=".208" height=".042" rx=".01" fill="${accent}"/>
+  <rect x=".396" y=".345" width=".208" height=".01" fill="white" opacity=".2"/>
+  ${bow}`;
+}
 
-  // Bodice, a little darker at the waist, with a soft highlight.
-  canvas.fillPolygon(
-    bodice,
-    linearGradient(0, py(0.14), 0, py(0.37), [
-      [0, shade(base, 0.12)],
-      [1, shade(base, -0.12)],
-    ]),
+/** An offer picture: the dress on a hanger against a soft backdrop in `background`. */
+export function drawDress(look: DressLook, background: string): Buffer {
+  const { width, height } = PICTURE_SIZE;
+  const scale = Math.min((height * 0.86) / 1.16, width / 0.98);
+  // A short dress hangs a little lower.
+  const top = height * 0.07 + 0.16 * scale + ((1 - hemOf(look.variant)[1] - 0.045) * scale) / 3;
+  return toPng(
+    svg(
+      width,
+      height,
+      `<defs>
+      ${gradient('backdrop', [0, 0, 0, 1], [[0, shade(background, 0.35)], [1, shade(background, -0.08)]])}
+      <radialGradient id="glow" cx=".5" cy=".45" r=".7"><stop offset="0" stop-color="white" stop-opacity=".47"/><stop offset="1" stop-color="white" stop-opacity="0"/></radialGradient>
+    </defs>
+    <rect width="100%" height="100%" fill="url(#backdrop)"/><rect width="100%" height="100%" fill="url(#glow)"/>
+    <g transform="translate(${width / 2 - 0.5 * scale} ${top}) scale(${scale})">
+      <path d="M.47 -.115A.03 .03 0 1 1 .5 -.085V-.06" fill="none" stroke="#969696" stroke-width=".011" stroke-linecap="round"/>
+      <path d="M.29 .025L.5 -.06L.71 .025" fill="none" stroke="#8b5e3c" stroke-width=".022" stroke-linecap="round" stroke-linejoin="round"/>
+      ${dress(look, 'dress')}
+    </g>`,
+    ),
   );
-  canvas.fillEllipse(px(0.45), py(0.23), 0.025 * scale, 0.06 * scale, [255, 255, 255, 40]);
-  canvas.strokePolyline(map(shape.neckline), 0.012 * scale, accent);
-
-  // Belt at the waist, and an optional bow at its side.
-  canvas.fillRoundRect(px(0.396), py(0.345), 0.208 * scale, 0.042 * scale, 0.01 * scale, accent);
-  canvas.fillRect(px(0.396), py(0.345), 0.208 * scale, 0.01 * scale, [255, 255, 255, 50]);
-  if (options.bow) {
-    const bx = 0.56;
-    const by = 0.366;
-    const dark = shade(accent, -0.15);
-    canvas.fillPolygon(map([[bx, by], [bx - 0.06, by - 0.035], [bx - 0.06, by + 0.035]]), accent);
-    canvas.fillPolygon(map([[bx, by], [bx + 0.06, by - 0.035], [bx + 0.06, by + 0.035]]), accent);
-    canvas.fillPolygon(map([[bx - 0.005, by], [bx - 0.04, by + 0.11], [bx - 0.018, by + 0.115]]), dark);
-    canvas.fillPolygon(map([[bx + 0.005, by], [bx + 0.04, by + 0.11], [bx + 0.018, by + 0.115]]), dark);
-    canvas.fillEllipse(px(bx), py(by), 0.016 * scale, 0.016 * scale, dark);
-  }
 }
 
-/** An offer picture: a dress on a hanger against a soft backdrop (or transparent when no background is given). */
-export function drawDress(options: DressOptions): Buffer {
-  const { width, height } = options;
-  const canvas = new Canvas(width, height);
-  if (options.background) {
-    const bg = parseColor(options.background);
-    canvas.fill(
-      linearGradient(0, 0, 0, height, [
-        [0, shade(bg, 0.35)],
-        [1, shade(bg, -0.08)],
-      ]),
-    );
-    canvas.fill(
-      radialGradient(width / 2, height * 0.45, Math.max(width, height) * 0.55, [
-        [0, [255, 255, 255, 120]],
-        [1, [255, 255, 255, 0]],
-      ]),
-    );
-    // Hook and bar of the hanger, in unit space above the shoulders; a short dress hangs a little lower.
-    const scale = Math.min((height * 0.86) / 1.16, width / 0.98);
-    const ox = width / 2 - 0.5 * scale;
-    const oy = height * 0.07 + 0.16 * scale + ((1 - dressLength(options.variant)) * scale) / 3;
-    const at = (x: number, y: number): Point => [ox + x * scale, oy + y * scale];
-    const wood: Rgba = [139, 94, 60, 255];
-    canvas.strokePolyline(
-      [...ellipsePoints(0.5, -0.115, 0.03, 0.03, Math.PI, Math.PI * 2.5).map(([x, y]) => at(x, y)), at(0.5, -0.06)],
-      0.011 * scale,
-      [150, 150, 150, 255],
-    );
-    canvas.strokePolyline([at(0.29, 0.025), at(0.5, -0.06), at(0.71, 0.025)], 0.022 * scale, wood);
-    drawDressOn(canvas, options, scale, ox, oy);
-    return canvasToPng(canvas);
-  }
-  const { scale, ox, oy } = fitDress(options.variant, width, height);
-  drawDressOn(canvas, options, scale, ox, oy);
-  return canvasToPng(canvas);
-}
-
-/** From the strap tops to the lowest point of the hem, in unit space. */
-function dressLength(variant: DressVariant): number {
-  return skirtSide(variant).hemY + 0.045;
-}
-
-/** Scale and origin that fit the whole dress, straps to hem, inside a box with a small margin. */
-function fitDress(variant: DressVariant, width: number, height: number) {
-  const length = dressLength(variant);
-  const halfWidth = 0.5 - skirtSide(variant).side.reduce((min, [x]) => Math.min(min, x), 0.5);
-  const scale = Math.min((height * 0.92) / length, (width * 0.94) / (2 * halfWidth));
-  return { scale, ox: width / 2 - 0.5 * scale, oy: (height - length * scale) / 2 };
-}
-
-export const categoryIconSize = 200;
-
-const categoryIcons: Omit<DressOptions, 'width' | 'height'>[] = [
-  { variant: 'ball-gown', dressColor: '#fdfbf5', accentColor: '#d4af37', neckline: 'sweetheart', pattern: 'sparkle' },
-  { variant: 'cocktail', dressColor: '#e63946', accentColor: '#1d3557', neckline: 'v', bow: true },
-  { variant: 'a-line', dressColor: '#7b2cbf', accentColor: '#ffd166', neckline: 'straight', pattern: 'dots' },
-  { variant: 'mermaid', dressColor: '#1d3557', accentColor: '#f1c40f', neckline: 'sweetheart', pattern: 'sparkle' },
+const categoryLooks: DressLook[] = [
+  { variant: 'ball-gown', dressColor: '#fdfbf5', accentColor: '#d4af37', neckline: 'sweetheart', pattern: 'sparkle', bow: false },
+  { variant: 'cocktail', dressColor: '#e63946', accentColor: '#1d3557', neckline: 'v', pattern: 'plain', bow: true },
+  { variant: 'a-line', dressColor: '#7b2cbf', accentColor: '#ffd166', neckline: 'straight', pattern: 'dots', bow: false },
+  { variant: 'mermaid', dressColor: '#1d3557', accentColor: '#f1c40f', neckline: 'sweetheart', pattern: 'sparkle', bow: false },
 ];
 
-/** Category card icon 1 to 4: a dress silhouette on a transparent background, with a drop shadow. */
+/** Category card icon 1 to 4: a dress on a transparent background, with a drop shadow. */
 export function drawCategoryIcon(n: number): Buffer {
-  const look = categoryIcons[n - 1];
+  const look = categoryLooks[n - 1];
   if (!look) throw new RangeError(`No category icon ${n}`);
-  const size = categoryIconSize;
-  const canvas = new Canvas(size, size);
-  const { scale, ox, oy } = fitDress(look.variant, size - 6, size - 6);
-  const shadow = new Canvas(size, size);
-  drawDressOn(shadow, { ...look, width: size, height: size }, scale, ox + 4, oy + 5);
-  for (let i = 0; i < shadow.data.length; i += 4) {
-    canvas.data[i + 3] = Math.round(shadow.data[i + 3] * 0.28);
-  }
-  drawDressOn(canvas, { ...look, width: size, height: size }, scale, ox, oy);
-  return canvasToPng(canvas);
+  const size = CATEGORY_ICON_SIZE;
+  const [left, hemY] = hemOf(look.variant);
+  const length = hemY + 0.045;
+  const scale = Math.min(((size - 6) * 0.92) / length, ((size - 6) * 0.94) / (1 - 2 * Math.min(left, 0.355)));
+  return toPng(
+    svg(
+      size,
+      size,
+      `<filter id="shadow"><feDropShadow dx="4" dy="5" stdDeviation="0" flood-color="black" flood-opacity=".28"/></filter>
+      <g filter="url(#shadow)"><g transform="translate(${size / 2 - 0.5 * scale} ${(size - length * scale) / 2}) scale(${scale})">${dress(look, 'icon')}</g></g>`,
+    ),
+  );
 }
 
-export const homeIconSize = 300;
+const red = '#e63946';
+const shadow = (dx: number, dy: number) =>
+  `<filter id="shadow"><feDropShadow dx="${dx}" dy="${dy}" stdDeviation="0" flood-color="black" flood-opacity=".2"/></filter>`;
 
-type Transform = (p: Point) => Point;
-const rotateAbout = (cx: number, cy: number, angle: number): Transform => {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  return ([x, y]) => [cx + x * cos - y * sin, cy + x * sin + y * cos];
-};
+/** Discount tag, sparkles, coins, envelope: the home tiles' icons on a transparent background. */
+const homeIcons = [
+  `${shadow(6, 8)}${gradient('tag', [0, 0, 1, 1], [[0, shade(red, 0.15)], [1, shade(red, -0.15)]])}
+  <g filter="url(#shadow)" transform="rotate(-45 150 150) translate(150 150)">
+    <path d="M-125 0L-72 -64H92A18 18 0 0 1 110 -46V46A18 18 0 0 1 92 64H-72ZM-87 0A15 15 0 1 0 -57 0A15 15 0 1 0 -87 0Z" fill="url(#tag)" fill-rule="evenodd"/>
+  </g>
+  <path d="M98 150C62 108 42 40 48 28" fill="none" stroke="#5c4033" stroke-width="7" stroke-linecap="round"/>
+  <g fill="none" stroke="white"><circle cx="144" cy="108" r="12.5" stroke-width="9"/><circle cx="192" cy="156" r="12.5" stroke-width="9"/>
+  <path d="M198 94L138 170" stroke-width="11" stroke-linecap="round"/></g>`,
+  `${shadow(5, 7)}${gradient('gold', [0, 0, 1, 1], [[0, '#ffe082'], [0.5, '#ffb300'], [1, '#f57c00']])}
+  <g filter="url(#shadow)" fill="url(#gold)">
+    <path d="M136 52Q156 144 248 164Q156 184 136 276Q116 184 24 164Q116 144 136 52Z"/>
+    <path d="M236 26Q244 62 280 70Q244 78 236 114Q228 78 192 70Q228 62 236 26Z"/>
+    <path d="M246 200Q251 221 272 226Q251 231 246 252Q241 231 220 226Q241 221 246 200Z"/>
+  </g>
+  <path d="M136 124Q143 157 176 164Q143 171 136 204Q129 171 96 164Q129 157 136 124Z" fill="white" opacity=".43"/>
+  <circle cx="52" cy="62" r="10" fill="#ffb300"/><circle cx="214" cy="142" r="6" fill="#ffca28"/>`,
+  `${shadow(6, 8)}${gradient('coin', [0, 0, 1, 1], [[0, '#ffe57f'], [1, '#ffb300']])}
+  <g filter="url(#shadow)"><circle cx="180" cy="170" r="92" fill="#e08e00"/><circle cx="180" cy="170" r="76" fill="#ffc940"/>
+  <circle cx="126" cy="132" r="112" fill="#f0a000"/><circle cx="126" cy="132" r="92" fill="url(#coin)"/></g>
+  <g fill="none" stroke="#9a5b00" stroke-linecap="round"><path d="M156 98C144 78 96 80 97 108C98 132 155 128 155 156C155 188 102 188 94 164" stroke-width="15"/>
+  <path d="M126 68V196" stroke-width="13"/></g>
+  <path d="M49 110A80 80 0 0 1 100 56" fill="none" stroke="white" stroke-opacity=".5" stroke-width="8" stroke-linecap="round"/>`,
+  `${shadow(6, 8)}${gradient('letter', [0, 0, 0, 1], [[0, shade(red, 0.1)], [1, shade(red, -0.12)]])}
+  <rect x="38" y="72" width="224" height="160" rx="18" fill="url(#letter)" filter="url(#shadow)"/>
+  <path d="M52 218L150 150L248 218" fill="none" stroke="white" stroke-opacity=".6" stroke-width="7" stroke-linecap="round"/>
+  <path d="M48 80L150 168L252 80" fill="${shade(red, 0.22)}" stroke="white" stroke-width="8" stroke-linejoin="round"/>
+  <circle cx="150" cy="168" r="13" fill="${red}" stroke="white" stroke-width="8"/>`,
+];
 
-const accentRed = parseColor('#e63946');
-
-function drawTagIcon(canvas: Canvas) {
-  const t = rotateAbout(150, 150, -Math.PI / 4);
-  const body: Point[] = [
-    [-125, 0],
-    [-72, -64],
-    ...ellipsePoints(92, -46, 18, 18, -Math.PI / 2, 0),
-    ...ellipsePoints(92, 46, 18, 18, 0, Math.PI / 2),
-    [-72, 64],
-  ];
-  const hole = ellipsePoints(-72, 0, 15, 15);
-  const shadowT = (p: Point): Point => {
-    const [x, y] = t(p);
-    return [x + 6, y + 8];
-  };
-  canvas.fillPath([body.map(shadowT), hole.map(shadowT)], [0, 0, 0, 55], 'evenodd');
-  canvas.fillPath(
-    [body.map(t), hole.map(t)],
-    linearGradient(40, 40, 260, 260, [
-      [0, shade(accentRed, 0.15)],
-      [1, shade(accentRed, -0.15)],
-    ]),
-    'evenodd',
-  );
-  // String through the hole.
-  canvas.strokePolyline(
-    [t([-72, -15]), ...cubicPoints(t([-72, -15]), t([-110, -60]), [30, 60], [34, 26], 20)],
-    7,
-    [92, 64, 51, 255],
-  );
-  // The per-cent sign, upright on the tilted tag.
-  const white: Rgba = [255, 255, 255, 255];
-  const cx = 168;
-  const cy = 132;
-  canvas.fillPath([ellipsePoints(cx - 24, cy - 24, 17, 17), ellipsePoints(cx - 24, cy - 24, 8, 8)], white, 'evenodd');
-  canvas.fillPath([ellipsePoints(cx + 24, cy + 24, 17, 17), ellipsePoints(cx + 24, cy + 24, 8, 8)], white, 'evenodd');
-  canvas.strokePolyline([[cx + 30, cy - 38], [cx - 30, cy + 38]], 11, white);
-}
-
-function drawSparkleIcon(canvas: Canvas) {
-  const gold = linearGradient(60, 40, 240, 260, [
-    [0, parseColor('#ffe082')],
-    [0.5, parseColor('#ffb300')],
-    [1, parseColor('#f57c00')],
-  ]);
-  canvas.fillPolygon(
-    fourPointStar(136, 164, 112).map(([x, y]) => [x + 5, y + 7] as Point),
-    [0, 0, 0, 45],
-  );
-  canvas.fillPolygon(fourPointStar(136, 164, 112), gold);
-  canvas.fillPolygon(fourPointStar(136, 164, 40), [255, 255, 255, 110]);
-  canvas.fillPolygon(fourPointStar(236, 70, 44), gold);
-  canvas.fillPolygon(fourPointStar(246, 226, 26), gold);
-  canvas.fillEllipse(52, 62, 10, 10, parseColor('#ffb300'));
-  canvas.fillEllipse(214, 142, 6, 6, parseColor('#ffca28'));
-}
-
-function drawCoinIcon(canvas: Canvas) {
-  const rim = parseColor('#e08e00');
-  // A second coin behind, for a small stack.
-  canvas.fillEllipse(186, 178, 92, 92, [0, 0, 0, 40]);
-  canvas.fillEllipse(180, 170, 92, 92, rim);
-  canvas.fillEllipse(180, 170, 76, 76, parseColor('#ffc940'));
-  canvas.fillEllipse(132, 140, 112, 112, [0, 0, 0, 45]);
-  canvas.fillEllipse(126, 132, 112, 112, linearGradient(20, 20, 230, 240, [[0, parseColor('#ffb300')], [1, rim]]));
-  canvas.fillEllipse(
-    126,
-    132,
-    92,
-    92,
-    linearGradient(40, 40, 210, 220, [
-      [0, parseColor('#ffe57f')],
-      [1, parseColor('#ffb300')],
-    ]),
-  );
-  // Dollar sign: an S of three curves and a bar through it.
-  const ink = parseColor('#9a5b00');
-  const dx = 126 - 150;
-  const dy = 132 - 150;
-  const s: Point[] = [
-    [180, 116],
-    ...cubicPoints([180, 116], [168, 96], [120, 98], [121, 126]),
-    ...cubicPoints([121, 126], [122, 150], [179, 146], [179, 174]),
-    ...cubicPoints([179, 174], [179, 206], [126, 206], [118, 182]),
-  ].map(([x, y]) => [x + dx, y + dy] as Point);
-  canvas.strokePolyline(s, 15, ink);
-  canvas.strokePolyline([[150 + dx, 86 + dy], [150 + dx, 214 + dy]], 13, ink);
-  canvas.strokePolyline(ellipsePoints(126, 132, 80, 80, Math.PI * 1.05, Math.PI * 1.45), 8, [255, 255, 255, 130]);
-}
-
-function drawEnvelopeIcon(canvas: Canvas) {
-  const left = 38;
-  const top = 72;
-  const w = 224;
-  const h = 160;
-  canvas.fillRoundRect(left + 6, top + 8, w, h, 18, [0, 0, 0, 50]);
-  canvas.fillRoundRect(
-    left,
-    top,
-    w,
-    h,
-    18,
-    linearGradient(0, top, 0, top + h, [
-      [0, shade(accentRed, 0.1)],
-      [1, shade(accentRed, -0.12)],
-    ]),
-  );
-  const white: Rgba = [255, 255, 255, 255];
-  // Lower folds, then the flap over them.
-  canvas.strokePolyline([[left + 14, top + h - 14], [150, top + 78]], 7, [255, 255, 255, 150]);
-  canvas.strokePolyline([[left + w - 14, top + h - 14], [150, top + 78]], 7, [255, 255, 255, 150]);
-  const flap: Point[] = [
-    [left + 10, top + 8],
-    [150, top + 96],
-    [left + w - 10, top + 8],
-  ];
-  canvas.fillPolygon(flap, shade(accentRed, 0.22));
-  canvas.strokePolyline(flap, 8, white);
-  canvas.fillEllipse(150, top + 96, 17, 17, white);
-  canvas.fillEllipse(150, top + 96, 9, 9, accentRed);
-}
-
-const homeIcons = [drawTagIcon, drawSparkleIcon, drawCoinIcon, drawEnvelopeIcon];
-
-/** Home tile icon 1 to 4: discount tag, sparkles, coins, envelope; transparent background. */
+/** Home tile icon 1 to 4. */
 export function drawHomeIcon(n: number): Buffer {
-  const draw = homeIcons[n - 1];
-  if (!draw) throw new RangeError(`No home icon ${n}`);
-  const canvas = new Canvas(homeIconSize, homeIconSize);
-  draw(canvas);
-  return canvasToPng(canvas);
+  const body = homeIcons[n - 1];
+  if (body === undefined) throw new RangeError(`No home icon ${n}`);
+  return toPng(svg(HOME_ICON_SIZE, HOME_ICON_SIZE, body));
 }

@@ -2,10 +2,10 @@ import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 
-import { feedKeys, generateOffers, sampleFeeds } from './feeds';
-import { crc32, PNG_SIGNATURE } from './png';
+import { feedKeys } from '../src/catalogue/GameModel';
+import { generateOffers, sampleFeeds } from './feeds';
 import { type CatalogueServer, createCatalogueServer } from './server';
 
 type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
@@ -32,7 +32,7 @@ const json = (answer: Answer) => JSON.parse(answer.body.toString('utf8'));
 
 /** Checks the chunk structure and CRCs, and that the pixel data inflates to the size the header promises. */
 function readPng(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   let offset = 8;
   let width = 0;
   let height = 0;
@@ -90,7 +90,7 @@ describe('feeds', () => {
     expect(Array.isArray(offers)).toBe(true);
     expect(offers).toHaveLength(count);
     for (const offer of offers as Record<string, unknown>[]) {
-      expect(Object.keys(offer).sort()).toEqual([...feedKeys].sort());
+      expect(Object.keys(offer).sort()).toEqual(Object.keys(feedKeys).sort());
       for (const value of Object.values(offer)) expect(value === null || typeof value === 'string').toBe(true);
       expect(offer['Promotion Url']).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/shop/${name}-\\d+$`));
       expect(offer['Image Url'] === '' || /\/pictures\/[a-z-]+-\d+\.png$/.test(offer['Image Url'] as string)).toBe(true);

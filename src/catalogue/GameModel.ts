@@ -1,3 +1,32 @@
+import { describeValue, noteFailure } from '@/catalogue/feedFailure';
+
+type RecordFields = {
+  imageLink: string | null;
+  description: string | null;
+  listPrice: string | null;
+  offerPrice: string | null;
+  discountLabel: string | null;
+  shopLink: string | null;
+};
+
+/**
+ * The nine keys of a feed element and the record field each fills. The three keys the app does not
+ * keep (null) are still checked, so a feed with a number anywhere in an offer fails as a whole.
+ */
+export const feedKeys = {
+  'Image Url': 'imageLink',
+  'Video Url': null,
+  'Product Desc': 'description',
+  'Origin Price': 'listPrice',
+  'Discount Price': 'offerPrice',
+  Discount: 'discountLabel',
+  Currency: null,
+  'Positive Feedback': null,
+  'Promotion Url': 'shopLink',
+} as const satisfies Record<string, keyof RecordFields | null>;
+
+export type FeedKey = keyof typeof feedKeys;
+
 /** One offer of a feed. Prices and the discount are display texts as the feed gives them, never numbers. */
 export class GameModel {
   readonly imageLink: string | null;
@@ -7,14 +36,7 @@ export class GameModel {
   readonly discountLabel: string | null;
   readonly shopLink: string | null;
 
-  constructor(fields: {
-    imageLink: string | null;
-    description: string | null;
-    listPrice: string | null;
-    offerPrice: string | null;
-    discountLabel: string | null;
-    shopLink: string | null;
-  }) {
+  constructor(fields: RecordFields) {
     this.imageLink = fields.imageLink;
     this.description = fields.description;
     this.listPrice = fields.listPrice;
@@ -25,27 +47,28 @@ export class GameModel {
     Object.freeze(this);
   }
 
-  /**
-   * Reads one decoded feed element. The three keys the app does not keep are still checked,
-   * so a feed with a number anywhere in an offer fails as a whole.
-   */
+  /** Reads one decoded feed element by `feedKeys`; a missing key counts as null. */
   static fromMap(object: Record<string, unknown>): GameModel {
-    const imageLink = text(object, 'Image Url');
-    text(object, 'Video Url');
-    const description = text(object, 'Product Desc');
-    const listPrice = text(object, 'Origin Price');
-    const offerPrice = text(object, 'Discount Price');
-    const discountLabel = text(object, 'Discount');
-    text(object, 'Currency');
-    text(object, 'Positive Feedback');
-    const shopLink = text(object, 'Promotion Url');
-    return new GameModel({ imageLink, description, listPrice, offerPrice, discountLabel, shopLink });
+    const fields: RecordFields = {
+      imageLink: null,
+      description: null,
+      listPrice: null,
+      offerPrice: null,
+      discountLabel: null,
+      shopLink: null,
+    };
+    for (const [key, field] of Object.entries(feedKeys) as [FeedKey, keyof RecordFields | null][]) {
+      const value = object[key];
+      if (value !== undefined && value !== null && typeof value !== 'string') {
+        throw noteFailure(new Error(`Invalid value for "${key}": expected text or null`), {
+          step: 'value',
+          index: -1,
+          key,
+          found: describeValue(value),
+        });
+      }
+      if (field) fields[field] = value ?? null;
+    }
+    return new GameModel(fields);
   }
-}
-
-function text(object: Record<string, unknown>, key: string): string | null {
-  const value = object[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  throw new Error(`Invalid value for "${key}": expected text or null`);
 }

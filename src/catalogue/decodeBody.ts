@@ -24,10 +24,10 @@ const US_ASCII = new Set([
   'ascii',
 ]);
 
-type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
 /** The charset a response declares; ISO-8859-1 when there is none or it is not one the app knows. */
-function charsetOf(contentTypeHeader: string | null): Charset {
+export function charsetOf(contentTypeHeader: string | null): Charset {
   if (contentTypeHeader === null) return 'iso-8859-1';
   if (!MEDIA_TYPE.test(contentTypeHeader)) {
     throw new TypeError(`Invalid Content-Type header: ${JSON.stringify(contentTypeHeader)}`);
