@@ -17,7 +17,7 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/catalogue-server/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/catalogue-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
     {
       // Browser tests: headless Chromium against the exported web build (`npm run test:e2e`).
