@@ -13,16 +13,15 @@ const env = {
   assetBase: process.env.EXPO_PUBLIC_ASSET_BASE_URL,
   privacyPage: process.env.EXPO_PUBLIC_PRIVACY_URL,
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
-  startupUnit: process.env.EXPO_PUBLIC_AD_UNIT_STARTUP,
-  interstitialUnit: process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL,
-  appOpenUnit: process.env.EXPO_PUBLIC_AD_UNIT_APP_OPEN,
-  inlineBannerUnit: process.env.EXPO_PUBLIC_AD_UNIT_INLINE_BANNER,
-  anchoredBannerUnit: process.env.EXPO_PUBLIC_AD_UNIT_ANCHORED_BANNER,
-  nativeUnit: process.env.EXPO_PUBLIC_AD_UNIT_NATIVE,
 };
 
-/** Where the sample catalogue lives: the page's own origin on the web, the dev machine's loopback elsewhere. */
-const assetBase = env.assetBase ?? (Platform.OS === 'web' ? '' : 'http://10.0.2.2:8080');
+/**
+ * Where the sample catalogue lives: the page's own origin on the web; on devices the machine that runs
+ * `npm start`, as the Android emulator (its host alias) and the iOS simulator (the Mac itself) reach it.
+ * Release builds must set an HTTPS base (app.config.ts refuses them otherwise).
+ */
+const assetBase =
+  env.assetBase ?? Platform.select({ web: '', android: 'http://10.0.2.2:8080', default: 'http://localhost:8080' });
 
 const at = (path: string) => `${assetBase}${path}`;
 
@@ -68,16 +67,49 @@ const testUnits = Platform.select({
   },
 });
 
-const unit = (role: AdRole, configured: string | undefined): AdUnit => ({ role, id: configured ?? testUnits[role] });
+// The units a build was given: AdMob units belong to one app, so each platform has its own variable, the
+// plain name serving both. Metro inlines only what is written out in full.
+const configuredUnits: Record<AdRole, string | undefined> = Platform.select({
+  ios: {
+    startup: process.env.EXPO_PUBLIC_AD_UNIT_STARTUP_IOS || process.env.EXPO_PUBLIC_AD_UNIT_STARTUP,
+    interstitial: process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL_IOS || process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL,
+    appOpen: process.env.EXPO_PUBLIC_AD_UNIT_APP_OPEN_IOS || process.env.EXPO_PUBLIC_AD_UNIT_APP_OPEN,
+    inlineBanner: process.env.EXPO_PUBLIC_AD_UNIT_INLINE_BANNER_IOS || process.env.EXPO_PUBLIC_AD_UNIT_INLINE_BANNER,
+    anchoredBanner:
+      process.env.EXPO_PUBLIC_AD_UNIT_ANCHORED_BANNER_IOS || process.env.EXPO_PUBLIC_AD_UNIT_ANCHORED_BANNER,
+    native: process.env.EXPO_PUBLIC_AD_UNIT_NATIVE_IOS || process.env.EXPO_PUBLIC_AD_UNIT_NATIVE,
+  },
+  default: {
+    startup: process.env.EXPO_PUBLIC_AD_UNIT_STARTUP_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_STARTUP,
+    interstitial:
+      process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL,
+    appOpen: process.env.EXPO_PUBLIC_AD_UNIT_APP_OPEN_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_APP_OPEN,
+    inlineBanner:
+      process.env.EXPO_PUBLIC_AD_UNIT_INLINE_BANNER_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_INLINE_BANNER,
+    anchoredBanner:
+      process.env.EXPO_PUBLIC_AD_UNIT_ANCHORED_BANNER_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_ANCHORED_BANNER,
+    native: process.env.EXPO_PUBLIC_AD_UNIT_NATIVE_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_NATIVE,
+  },
+});
+
+/**
+ * A development build (`__DEV__`) always takes the test units, so nobody taps real ads while working on
+ * the app; a release build takes its configured unit, and the store build cannot be made without one.
+ */
+export function unitFor(role: AdRole, configured: string | undefined, development: boolean): AdUnit {
+  return { role, id: (!development && configured) || testUnits[role] };
+}
+
+const unit = (role: AdRole): AdUnit => unitFor(role, configuredUnits[role], __DEV__);
 
 /** The ad units by role. */
 export const adUnits = {
-  startup: unit('startup', env.startupUnit),
-  interstitial: unit('interstitial', env.interstitialUnit),
-  appOpen: unit('appOpen', env.appOpenUnit),
-  inlineBanner: unit('inlineBanner', env.inlineBannerUnit),
-  anchoredBanner: unit('anchoredBanner', env.anchoredBannerUnit),
-  native: unit('native', env.nativeUnit),
+  startup: unit('startup'),
+  interstitial: unit('interstitial'),
+  appOpen: unit('appOpen'),
+  inlineBanner: unit('inlineBanner'),
+  anchoredBanner: unit('anchoredBanner'),
+  native: unit('native'),
 } as const;
 
 /** The ads service's test-device list: one empty id. */

@@ -1,7 +1,7 @@
 // The Google adapter: the ads port over react-native-google-mobile-ads, for Android and iOS.
 // Imported only by adapter.native.ts: the library's native modules break the web bundle.
-import { useSyncExternalStore, type ComponentType } from 'react';
-import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import { useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Dimensions, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import {
   AdEventType,
   AppOpenAd,
@@ -32,27 +32,42 @@ import {
 } from '@/ads/port';
 import { nativeAdLook } from '@/ads/nativeAdLook';
 
-// The SDK's error codes by the names the library gives them.
+// The SDK's error reasons, as the library names them on both platforms, numbered as Android's SDK numbers
+// them, so that a log line reads the same on every device. iOS has a few reasons of its own; each takes the
+// number of the Android condition it is.
 const errorCodes: Record<string, number> = {
   'internal-error': 0,
-  'error-code-internal-error': 0,
+  'server-error': 0,
+  'ad-already-used': 0,
+  'mediation-adapter-error': 0,
+  'mediation-data-error': 0,
+  'mediation-invalid-ad-size': 0,
   'invalid-request': 1,
-  'error-code-invalid-request': 1,
+  'invalid-argument': 1,
   'network-error': 2,
-  'error-code-network-error': 2,
+  timeout: 2,
   'no-fill': 3,
-  'error-code-no-fill': 3,
   'app-id-missing': 8,
   'mediation-no-fill': 9,
   'request-id-mismatch': 10,
   'invalid-ad-string': 11,
 };
 
+/** The library's older code names on each platform, for errors that carry no reason. */
+function reasonOf(code: string | undefined): string {
+  if (code === undefined) return 'unknown';
+  if (code.startsWith('error-code-')) return code.slice('error-code-'.length);
+  if (code === 'application-identifier-missing') return 'app-id-missing';
+  if (code === 'received-invalid-ad-string') return 'invalid-ad-string';
+  return code;
+}
+
 function toAdError(error: unknown): AdError {
   if (error instanceof AdError) return error;
-  const info = (error as { userInfo?: { code?: string; message?: string } } | null)?.userInfo;
+  const sdkError = error as { reason?: string; userInfo?: { code?: string; message?: string } } | null;
+  const info = sdkError?.userInfo;
   const message = info?.message ?? (error instanceof Error ? error.message : String(error));
-  return new AdError(message, errorCodes[info?.code ?? ''] ?? 0);
+  return new AdError(message, errorCodes[sdkError?.reason ?? reasonOf(info?.code)] ?? 0);
 }
 
 /** Runs a failure report after the caller's own step has finished, as the SDK's events do. */
@@ -65,11 +80,14 @@ let lastAd = 0;
 // ---- Interstitial and app-open ads ----
 
 /**
- * On Android the library never reports a failure to show, and show() resolves anyway; so an ad that
- * has not opened this long after show() counts as failed to show. A late OPENED is then ignored: by
- * then its owner has been told and has released it.
+ * On Android the library may never report a failure to show, and show() resolves anyway; so an ad that
+ * has not opened this long after show() counts as failed to show, once. If it opens after all, its owner
+ * has been told and has released it: the ad is left alone on screen (not destroyed, nothing reported) and
+ * still counts as up for the app-state notifier until it closes.
  */
 export const showTimeoutMs = 5000;
+/** How long an ad that timed out is still watched for a late opening before it is let go. */
+export const lateOpenWatchMs = 60_000;
 
 type SdkFullScreenAd = InterstitialAd | AppOpenAd;
 
@@ -78,25 +96,21 @@ let fullScreenAdsUp = 0;
 // The payload is an error for ERROR, the revenue report for PAID, and nothing otherwise.
 type SdkEvent = { type: AdEventType; payload: Error | PaidEvent | undefined };
 
+type Stage = 'ready' | 'showing' | 'onScreen' | 'timedOut' | 'lateOnScreen' | 'done';
+
 class GoogleFullScreenAd implements FullScreenAd {
   private _callbacks: FullScreenCallbacks<FullScreenAd> = {};
   private _immersive = false;
-  private _stage: 'ready' | 'showing' | 'onScreen' | 'done' = 'ready';
-  private _showTimer: ReturnType<typeof setTimeout> | undefined;
-  private _sdkAd: SdkFullScreenAd | null;
+  private _stage: Stage = 'ready';
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _released = false;
 
   constructor(
     readonly id: number,
     private readonly _kind: 'InterstitialAd' | 'AppOpenAd',
-    sdkAd: SdkFullScreenAd,
+    private readonly _sdkAd: SdkFullScreenAd,
     private readonly _stopListening: () => void,
-  ) {
-    this._sdkAd = sdkAd;
-  }
-
-  private get _released(): boolean {
-    return this._sdkAd === null;
-  }
+  ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks<FullScreenAd>): void {
     this._callbacks = callbacks;
@@ -107,40 +121,30 @@ class GoogleFullScreenAd implements FullScreenAd {
   }
 
   show(): void {
-    const sdkAd = this._sdkAd;
-    if (sdkAd === null || this._stage !== 'ready') {
+    if (this._released || this._stage !== 'ready') {
       const callbacks = this._callbacks;
-      const reason = sdkAd === null ? 'The ad was released.' : 'The ad has already been shown.';
+      const reason = this._released ? 'The ad was released.' : 'The ad has already been shown.';
       later(() => callbacks.onFailedToShow?.(this, new AdError(reason)));
       return;
     }
     this._stage = 'showing';
     fullScreenAdsUp++;
-    this._showTimer = setTimeout(
-      () => this._failToShow(new AdError(`The ad did not open within ${showTimeoutMs / 1000} s.`)),
-      showTimeoutMs,
-    );
+    this._timer = setTimeout(() => this._timeOut(), showTimeoutMs);
     try {
       // Immersive mode exists on Android only.
       const options = Platform.OS === 'android' ? { immersiveModeEnabled: this._immersive } : undefined;
-      sdkAd.show(options).catch((error: unknown) => this._failToShow(toAdError(error)));
+      this._sdkAd.show(options).catch((error: unknown) => this._failToShow(toAdError(error)));
     } catch (error) {
-      // The library throws at once for an ad it no longer counts as loaded.
+      // The library throws at once for an ad it has destroyed.
       later(() => this._failToShow(toAdError(error)));
     }
   }
 
-  /**
-   * Interstitials and app-open ads have no release in the library: drop the ad and tell its owner
-   * nothing more. An ad released on screen is still heard until it closes, for the notifier's sake.
-   */
+  /** Destroys the ad, or, while it may be on screen, as soon as it has closed. Twice does nothing. */
   release(): void {
-    const sdkAd = this._sdkAd;
-    if (sdkAd === null) return;
-    this._sdkAd = null;
-    if (this._stage === 'onScreen' || this._stage === 'showing') return;
-    this._stopListening();
-    sdkAd.removeAllListeners();
+    if (this._released) return;
+    this._released = true;
+    if (this._stage === 'ready' || this._stage === 'done') this._destroy();
   }
 
   toString(): string {
@@ -148,30 +152,69 @@ class GoogleFullScreenAd implements FullScreenAd {
   }
 
   handle({ type, payload }: SdkEvent): void {
-    if (type === AdEventType.OPENED && this._stage === 'showing') {
-      clearTimeout(this._showTimer);
-      this._stage = 'onScreen';
-      if (!this._released) this._callbacks.onShowed?.(this);
-    } else if (type === AdEventType.CLOSED && (this._stage === 'onScreen' || this._stage === 'showing')) {
-      this._end();
-      if (!this._released) this._callbacks.onDismissed?.(this);
-    } else if (type === AdEventType.ERROR) {
-      // After the load, an error is iOS's report of a failure to present.
-      this._failToShow(toAdError(payload));
+    switch (this._stage) {
+      case 'showing':
+        if (type === AdEventType.OPENED) {
+          clearTimeout(this._timer);
+          this._stage = 'onScreen';
+          if (!this._released) this._callbacks.onShowed?.(this);
+        } else if (type === AdEventType.CLOSED) {
+          this._dismiss();
+        } else if (type === AdEventType.ERROR) {
+          // After the load, an error is iOS's report of a failure to present.
+          this._failToShow(toAdError(payload));
+        }
+        break;
+      case 'onScreen':
+        if (type === AdEventType.CLOSED) this._dismiss();
+        break;
+      case 'timedOut':
+        if (type === AdEventType.OPENED) {
+          clearTimeout(this._timer);
+          this._stage = 'lateOnScreen';
+          fullScreenAdsUp++;
+        } else if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+          this._finish(false);
+        }
+        break;
+      case 'lateOnScreen':
+        if (type === AdEventType.CLOSED) this._finish(true);
+        break;
     }
+  }
+
+  private _dismiss(): void {
+    this._finish(true);
+    if (!this._released) this._callbacks.onDismissed?.(this);
   }
 
   private _failToShow(error: AdError): void {
     if (this._stage !== 'showing') return;
-    this._end();
+    this._finish(true);
     if (!this._released) this._callbacks.onFailedToShow?.(this, error);
   }
 
-  private _end(): void {
-    clearTimeout(this._showTimer);
-    this._stage = 'done';
+  private _timeOut(): void {
+    if (this._stage !== 'showing') return;
+    this._stage = 'timedOut';
     fullScreenAdsUp--;
-    if (this._released) this._stopListening();
+    this._timer = setTimeout(() => this._finish(false), lateOpenWatchMs);
+    if (!this._released) {
+      this._callbacks.onFailedToShow?.(this, new AdError(`The ad did not open within ${showTimeoutMs / 1000} s.`));
+    }
+  }
+
+  /** The ad's show is over; `wasUp` says whether it still counts as up. */
+  private _finish(wasUp: boolean): void {
+    clearTimeout(this._timer);
+    this._stage = 'done';
+    if (wasUp) fullScreenAdsUp--;
+    if (this._released) this._destroy();
+  }
+
+  private _destroy(): void {
+    this._stopListening();
+    this._sdkAd.destroy();
   }
 }
 
@@ -197,7 +240,9 @@ function loadFullScreen(
       loaded = new GoogleFullScreenAd(id, kind, sdkAd, stopListening);
       handlers.onLoaded(loaded);
     } else if (type === AdEventType.ERROR) {
+      // The failed ad is nobody's: let the library free it.
       stopListening();
+      sdkAd.destroy();
       handlers.onFailed?.(toAdError(payload));
     }
   });
@@ -240,15 +285,27 @@ class GoogleBanner implements BannerAd {
     return Promise.resolve();
   }
 
+  /**
+   * The network refills a displayed banner now and then, and an inline adaptive one may come back at
+   * another height: each new size is reported as the banner loading again, so its owner can follow it.
+   */
   onAdLoaded = (size: { width: number; height: number }) => {
-    if (this.stage !== 'loading') return;
-    this.actualSize = wholeSize(size);
-    this._set('loaded');
-    this._handlers.onLoaded(this);
+    if (this.stage === 'loading') {
+      this.actualSize = wholeSize(size);
+      this._set('loaded');
+      this._handlers.onLoaded(this);
+    } else {
+      this.onSizeChange(size);
+    }
   };
 
   onSizeChange = (size: { width: number; height: number }) => {
-    if (this.stage === 'loaded') this.actualSize = wholeSize(size);
+    if (this.stage !== 'loaded') return;
+    const next = wholeSize(size);
+    if (next.width === 0 || next.height === 0) return;
+    if (this.actualSize?.width === next.width && this.actualSize.height === next.height) return;
+    this.actualSize = next;
+    this._handlers.onLoaded(this);
   };
 
   onAdFailedToLoad = (error: Error) => {
@@ -301,20 +358,32 @@ const noSubscription = () => () => {};
 function GoogleBannerView({ banner }: { banner: BannerAd }) {
   const google = banner instanceof GoogleBanner ? banner : null;
   const stage = useSyncExternalStore(google?.subscribe ?? noSubscription, () => google?.stage);
+  // An inline adaptive banner may be as tall as its place: the height the view is given before it loads
+  // (the lower half of the home screen, the rest of the settings screen) is its maximum, taken once so
+  // that the request does not change under the loaded banner.
+  const [maxHeight, setMaxHeight] = useState<number | null>(null);
   const size = google?.requestedSizes[0];
   if (google === null || size === undefined || stage === 'released' || stage === 'failed') return null;
-  // A height of 0 is the inline adaptive size: the network picks the height for the width.
-  const sdkSize = size.height === 0 ? BannerAdSize.INLINE_ADAPTIVE_BANNER : `${size.width}x${size.height}`;
+  const inlineAdaptive = size.height === 0;
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (maxHeight === null && height > 0) setMaxHeight(Math.floor(height));
+  };
   return (
-    <SdkBannerAd
-      unitId={google.unitId}
-      size={sdkSize}
-      width={size.width}
-      requestOptions={{}}
-      onAdLoaded={google.onAdLoaded}
-      onSizeChange={google.onSizeChange}
-      onAdFailedToLoad={google.onAdFailedToLoad}
-    />
+    <View style={styles.bannerPlace} onLayout={inlineAdaptive ? onLayout : undefined}>
+      {inlineAdaptive && maxHeight === null ? null : (
+        <SdkBannerAd
+          unitId={google.unitId}
+          size={inlineAdaptive ? BannerAdSize.INLINE_ADAPTIVE_BANNER : `${size.width}x${size.height}`}
+          width={size.width}
+          maxHeight={maxHeight ?? undefined}
+          requestOptions={{}}
+          onAdLoaded={google.onAdLoaded}
+          onSizeChange={google.onSizeChange}
+          onAdFailedToLoad={google.onAdFailedToLoad}
+        />
+      )}
+    </View>
   );
 }
 
@@ -358,6 +427,12 @@ function ItemDetailNativeAd({ nativeAd, height }: { nativeAd: SdkNativeAd; heigh
     <SdkNativeAdView nativeAd={nativeAd} style={[styles.native, { height }]}>
       <View style={nativeAdLook.top}>
         <Text style={nativeAdLook.adTag}>Ad</Text>
+        {/* AdMob's native ad checklist asks for the app icon wherever the ad has one. */}
+        {nativeAd.icon ? (
+          <NativeAsset assetType={NativeAssetType.ICON}>
+            <Image source={{ uri: nativeAd.icon.url }} style={styles.icon} accessibilityIgnoresInvertColors />
+          </NativeAsset>
+        ) : null}
         <NativeAsset assetType={NativeAssetType.HEADLINE}>
           <Text style={nativeAdLook.headline} numberOfLines={1}>
             {nativeAd.headline}
@@ -478,7 +553,9 @@ export function createGoogleAds(): AdsPort {
 }
 
 const styles = StyleSheet.create({
+  bannerPlace: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
   native: { padding: 12, gap: 8, backgroundColor: 'white' },
+  icon: { width: 32, height: 32, borderRadius: 4 },
   mediaBox: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   media: { height: '100%', maxWidth: '100%' },
   cta: {
