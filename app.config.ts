@@ -86,8 +86,10 @@ export function releaseProblems(env: Env, variant: AppVariant): string[] {
   return problems;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const env = process.env;
+export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, process.env);
+
+/** The config for a build with this environment; throws when a release build lacks what it needs. */
+export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig {
   const variant = appVariant(env);
   const problems = releaseProblems(env, variant);
   if (problems.length > 0) {
@@ -138,4 +140,4 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
   };
-};
+}

@@ -17,7 +17,19 @@ module.exports = {
       testEnvironment: 'node',
       moduleNameMapper: alias,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/catalogue-server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/catalogue-server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/config/appConfig.test.ts',
+      ],
+    },
+    {
+      // The native projects and device bundles, made offline by the Expo CLI in a copy (`npm run test:native`).
+      displayName: 'native',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testMatch: ['<rootDir>/config/nativeBuild.test.ts'],
     },
     {
       // Browser tests: headless Chromium against the exported web build (`npm run test:e2e`).

@@ -370,7 +370,7 @@ function GoogleBannerView({ banner }: { banner: BannerAd }) {
     if (maxHeight === null && height > 0) setMaxHeight(Math.floor(height));
   };
   return (
-    <View style={styles.bannerPlace} onLayout={inlineAdaptive ? onLayout : undefined}>
+    <View testID="bannerPlace" style={styles.bannerPlace} onLayout={inlineAdaptive ? onLayout : undefined}>
       {inlineAdaptive && maxHeight === null ? null : (
         <SdkBannerAd
           unitId={google.unitId}

@@ -1,5 +1,5 @@
 // Renders the app's icons and splash image from the one vector mark (assets/brand/mark.svg).
-// Run after changing the mark: `npx tsx scripts/render-icons.ts`; the PNGs are committed.
+// Run after changing the mark: `npm run icons`; the PNGs are committed.
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
