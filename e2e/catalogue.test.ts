@@ -19,7 +19,33 @@ type OpenCall = [string, string, string];
 declare global {
   interface Window {
     __openCalls: OpenCall[];
+    /** Ad loads and feed fetches in the order the page made them. */
+    __timeline: string[];
   }
+}
+
+/** Runs before the app's scripts: one list of the test ad service's loads and the app's feed fetches, in order. */
+function recordTimeline(): void {
+  window.__timeline = [];
+  const fetchPlain = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    if (url.pathname.startsWith('/feeds/')) window.__timeline.push(`fetch ${url.pathname}`);
+    return fetchPlain(input, init);
+  };
+  let service: { events: { role: string; event: string }[] } | undefined;
+  Object.defineProperty(window, '__testAds', {
+    configurable: true,
+    get: () => service,
+    set(value: { events: { role: string; event: string }[] }) {
+      service = value;
+      const push = value.events.push.bind(value.events);
+      value.events.push = (...items) => {
+        for (const item of items) if (item.event === 'load') window.__timeline.push(`${item.role} load`);
+        return push(...items);
+      };
+    },
+  });
 }
 
 let session: AppSession;
@@ -138,6 +164,7 @@ describeInBrowser('special-deals grid and item details', () => {
     session = await startSession({ clock: true });
     page = session.page;
     offers = generateOffers('bridesmaid', sampleFeeds.bridesmaid, session.server.url);
+    await page.addInitScript(recordTimeline);
     // Shop pages open outside the app: record the calls instead of opening tabs.
     await page.addInitScript(() => {
       window.__openCalls = [];
@@ -186,14 +213,27 @@ describeInBrowser('special-deals grid and item details', () => {
     expect(badge.y).toBe(first.y);
   });
 
+  it('makes the screen first (interstitial, app-open ad, one-time fetch), then starts its first build\'s fetch', async () => {
+    await session.open({ ads: QUIET });
+    await splashGone(page);
+    const from = await page.evaluate(() => window.__timeline.length);
+    await page.getByText('Cheap', { exact: true }).click();
+    await badges().first().waitFor();
+    const opened = (await page.evaluate(() => window.__timeline)).slice(from);
+    // Then the build that the anchored banner's first step asks for, with its own fetch; the banner's
+    // own load waits for its size.
+    expect(opened.slice(0, 4)).toEqual(['interstitial load', 'appOpen load', `fetch ${FEED}`, `fetch ${FEED}`]);
+  });
+
   it('shows the details of a tapped card: the ad slot, the fade-ins, the shop button, and back to the same grid', async () => {
     await openSpecialDeals(WITH_NATIVE);
     await badges().first().waitFor();
     const gridOrder = await leadingBadges();
     const feed = watchFeed();
 
-    // From here the page's time moves only when the test says so.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    // From here the page's time moves only when the test says so. The pause can only jump forward,
+    // so it goes well past the page's time of this moment, however long the call takes on a busy machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10_000));
     await openFirstCard();
     const offer = await shownOffer();
     const description = page.getByText(offer['Product Desc']!, { exact: true });
@@ -216,6 +256,10 @@ describeInBrowser('special-deals grid and item details', () => {
     await page.clock.runFor(1000);
     expect(await shownOpacity(description)).toBe(1);
     expect(await shownOpacity(shopButton())).toBe(0);
+    // The invisible button takes no taps: a tap on its empty-looking place opens nothing.
+    const hidden = await box(shopButton());
+    await page.mouse.click(hidden.x + hidden.width / 2, hidden.y + hidden.height / 2);
+    expect(await openCalls()).toEqual([]);
     expect((await box(description)).y).toBeCloseTo(HEADER + 6 + 370 + 20, 1);
     await page.clock.runFor(1000);
     expect(await shownOpacity(shopButton())).toBe(1);

@@ -11,8 +11,6 @@ import { chromiumPath, launchChromium, PHONE } from './browser';
 export { PHONE };
 
 jest.setTimeout(60_000);
-// A real browser on a busy machine now and then misses a beat; a second failure is a real one.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
 
 // WEB_ROOT lets a developer test an export of their own beside the default one.
 const webRoot = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
@@ -33,6 +31,34 @@ export interface TestAdEvent {
   ad: number;
   width?: number;
   height?: number;
+}
+
+declare global {
+  interface Window {
+    /** The test ad service's log: every step of every ad, in order. */
+    __testAds: { events: TestAdEvent[] };
+  }
+}
+
+/**
+ * The suite's one polling wait: runs `predicate` in the page, with `arg`, until it answers something
+ * truthy, and returns that answer. Predicates read the app's own signals: the test ad service's log,
+ * texts and elements that show. The polling runs on the browser's real timers, so it also works
+ * while a test holds the page's clock.
+ */
+export async function waitInPage<Result, Arg = undefined>(
+  page: Page,
+  what: string,
+  predicate: (arg: Arg) => Result | Promise<Result>,
+  arg?: Arg,
+  timeoutMs = 15_000,
+): Promise<Result> {
+  try {
+    const handle = await page.waitForFunction(predicate as (arg: unknown) => Result, arg, { timeout: timeoutMs, polling: 50 });
+    return (await handle.jsonValue()) as Result;
+  } catch (error) {
+    throw new Error(`Timed out waiting for ${what}: ${(error as Error).message.split('\n')[0]}`);
+  }
 }
 
 export interface AppSession {

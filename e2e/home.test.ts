@@ -1,8 +1,11 @@
 // The home screen in the browser: the tile grid's geometry and colours, the light look in dark mode,
 // failed ads and icons that leave the screen usable, and coming back to it from a tile's screen.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, eventsOf, PHONE, splashGone, startSession, type TestAdEvent } from './harness';
+import { type AppSession, describeInBrowser, eventsOf, PHONE, splashGone, startSession, type TestAdEvent, waitInPage } from './harness';
 
 const captions = ['Discount Highest', 'New Products', 'Cheap', 'Contact us'];
 const tileColours = ['rgb(255, 158, 158)', 'rgb(192, 238, 228)', 'rgb(248, 249, 136)', 'rgb(235, 232, 253)'];
@@ -151,5 +154,79 @@ describeInBrowser('home screen', () => {
     // Nothing of the home screen's own was loaded again.
     expect(interstitialLoads(await adEventsOf(page))).toBe(interstitialLoads(opened));
     expect(await tileOne!.evaluate((el) => el.isConnected)).toBe(true);
+  });
+});
+
+/** Common phone screens, narrowest first. */
+const phones = [
+  { width: 320, height: 568 },
+  { width: 360, height: 800 },
+  { width: 375, height: 667 },
+  { width: 393, height: 852 },
+  { width: 411, height: 823 },
+  { width: 428, height: 926 },
+];
+const languages = ['en', 'de', 'es', 'pt', 'ar', 'fr', 'it', 'ru'];
+
+interface TileLayout {
+  caption: string;
+  /** The caption's box lies inside the tile's, and its text inside its own box. */
+  captionShown: boolean;
+  iconInside: boolean;
+  iconHeight: number;
+  /** The tile's height inside its border, less the caption's. */
+  roomForIcon: number;
+}
+
+/** Each tile's caption and icon, measured where the user sees them. */
+const tileLayouts = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"]'))
+      .slice(0, 4)
+      .map((tileElement): TileLayout => {
+        // No destructuring here: the page runs this function as written, without the test's compiled helpers.
+        const icon = tileElement.firstElementChild!;
+        const caption = tileElement.lastElementChild as HTMLElement;
+        const tile = tileElement.getBoundingClientRect();
+        const text = caption.getBoundingClientRect();
+        const picture = icon.getBoundingClientRect();
+        const inside = (box: DOMRect) => box.top >= tile.top && box.bottom <= tile.bottom + 0.5 && box.left >= tile.left - 0.5 && box.right <= tile.right + 0.5;
+        return {
+          caption: caption.innerText,
+          captionShown: inside(text) && caption.scrollHeight <= caption.clientHeight + 1 && caption.scrollWidth <= caption.clientWidth + 1,
+          iconInside: inside(picture),
+          iconHeight: Math.round(picture.height),
+          roomForIcon: Math.round(tileElement.clientHeight - text.height),
+        };
+      }),
+  );
+
+describeInBrowser.each(languages)('home tiles in "%s" on common phone widths', (language) => {
+  let session: AppSession;
+  const shotDir = process.env.SCREENSHOT_DIR;
+
+  beforeAll(async () => {
+    session = await startSession({ locale: language, viewport: phones[0] });
+    await session.open({ ads: 'startup:nofill@50' });
+    await splashGone(session.page);
+    if (shotDir) mkdirSync(shotDir, { recursive: true });
+  });
+  afterAll(() => session?.close());
+
+  it.each(phones)('shows every caption in full at $width wide, with the 150-high icon wherever it fits', async (phone) => {
+    const { page } = session;
+    await page.setViewportSize(phone);
+    const tileSize = (phone.width - 2 * 15 - 10) / 2;
+    await waitInPage(page, 'tiles of the new width', (size) => Math.abs(document.querySelector('[role="button"]')!.getBoundingClientRect().width - size) < 0.5, tileSize);
+    await waitInPage(page, 'the icons', () => Array.from(document.images).every((image) => image.complete));
+
+    const layouts = await tileLayouts(page);
+    expect(layouts.map((tile) => tile.caption.trim().length > 0)).toEqual([true, true, true, true]);
+    expect(layouts.filter((tile) => !tile.captionShown || !tile.iconInside)).toEqual([]);
+    // The icon keeps its 150 wherever that leaves room for the caption (from 393 wide on, everywhere but
+    // under the two-line Spanish and Portuguese wish-list caption), and otherwise takes the room there is.
+    expect(layouts.map((tile) => Math.abs(tile.iconHeight - Math.min(150, tile.roomForIcon)) <= 1)).toEqual([true, true, true, true]);
+    if (phone.width >= 393 && !['es', 'pt'].includes(language)) expect(layouts.map((tile) => tile.iconHeight)).toEqual([150, 150, 150, 150]);
+    if (shotDir && language === 'de') await page.screenshot({ path: path.join(shotDir, `home-${phone.width}-${language}.png`) });
   });
 });

@@ -186,6 +186,21 @@ describeInBrowser('screen graph', () => {
     expect(await firstCardTexts(offerCards)).toEqual(order);
   });
 
+  it('keeps every category caption two lines high, so the four badges sit at one height in their cards', async () => {
+    await openHome();
+    await tap(page, 'New Products');
+    await expectScreen(page, 'grid');
+    const ratings = ['8.5', '3.5', '8.5', '9.5'];
+    const offsets = await Promise.all(
+      categoryCards.map(async (name, i) => {
+        const card = page.getByRole('button', { name, exact: true });
+        const [cardBox, badgeBox] = [await card.boundingBox(), await card.getByText(ratings[i], { exact: true }).boundingBox()];
+        return Math.round(badgeBox!.y - cardBox!.y);
+      }),
+    );
+    expect(new Set(offsets).size).toBe(1);
+  });
+
   it('counts category-card taps with the other screens: the second request that finds an ad shows it', async () => {
     await openHome(`${QUIET},native:nofill@50,interstitial:fill@100`);
     const loaded = async () => eventsOf(await session.adEvents(), 'interstitial').filter((e) => e === 'loaded').length;

@@ -141,11 +141,12 @@ describeInBrowser('start-up', () => {
     expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
   });
 
-  it('starts the start-up ad before any app-open ad, and the home interstitial before its app-open ad', async () => {
+  it('starts the start-up ad before any app-open ad, the home interstitial before its app-open ad, then the inline banner', async () => {
     const events = await adEventsOf(pages.failed);
-    const loads = events.filter((e) => e.event === 'load' && ['startup', 'interstitial', 'appOpen'].includes(e.role)).map((e) => e.role);
+    const loads = events.filter((e) => e.event === 'load' && e.role !== 'anchoredBanner').map((e) => e.role);
     // The root: the start-up ad, then its own app-open manager; then the home screen: its interstitial,
-    // then its app-open manager.
-    expect(loads.slice(0, 4)).toEqual(['startup', 'appOpen', 'interstitial', 'appOpen']);
+    // then its app-open manager; then what its first build makes, the inline banner. (The anchored
+    // banner's load waits for its size answer.)
+    expect(loads.slice(0, 5)).toEqual(['startup', 'appOpen', 'interstitial', 'appOpen', 'inlineBanner']);
   });
 });

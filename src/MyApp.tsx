@@ -2,7 +2,7 @@
 import { Alata_400Regular } from '@expo-google-fonts/alata';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { ads } from '@/ads/adapter';
 import { useRootAds } from '@/ads/useScreenAds';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
-import { Stack } from '@/navigation';
+import { Stack, webHistory } from '@/navigation';
 import { releaseSplash } from '@/platform/splash';
 import { Body } from '@/screens/Body';
 import { CategoriesScreen } from '@/screens/CategoriesScreen';
@@ -44,6 +44,7 @@ export function MyApp() {
 }
 
 function Root() {
+  const [linking] = useState(webHistory);
   const rtl = useIsRightToLeft();
   const language = useAppLocale()?.activeLocale.languageCode;
   useEffect(() => {
@@ -53,7 +54,12 @@ function Root() {
 
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
-      <NavigationContainer theme={theme} direction={rtl ? 'rtl' : 'ltr'} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        theme={theme}
+        direction={rtl ? 'rtl' : 'ltr'}
+        linking={linking}
+        documentTitle={{ enabled: false }}
+      >
         <Stack.Navigator
           initialRouteName="HomeScreen"
           screenOptions={{ headerShown: false, animation: 'default' }}

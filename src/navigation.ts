@@ -1,6 +1,8 @@
 // The stack's routes and their parameters. Every tap pushes a new screen instance.
+import type { LinkingOptions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import type { GameModel } from '@/catalogue/GameModel';
 
@@ -17,3 +19,23 @@ export type RootStackParamList = {
 export type ScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Route>;
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The browser's history on the web: each push adds an entry, so the browser's Back (and a phone
+ * browser's back gesture) pops the top screen and Forward brings it back, and the header's back
+ * button steps the history back with it. React Navigation keeps each entry's screens in memory.
+ *
+ * The app has no deep links: every screen keeps the address the page was opened with (its query
+ * too, such as the test ads' script), and any address opens the home screen. So a reload, wherever
+ * the user was, starts the app as a first launch does, and a details screen, whose record came from
+ * a feed, never needs an address of its own. Devices keep their own back handling.
+ */
+export function webHistory(): LinkingOptions<RootStackParamList> {
+  const launchAddress = Platform.OS === 'web' ? window.location.pathname + window.location.search : '/';
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    getStateFromPath: () => undefined,
+    getPathFromState: () => launchAddress,
+  };
+}

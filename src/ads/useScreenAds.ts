@@ -1,6 +1,6 @@
 // Binds the ad patterns to a screen's life: made at mount, the anchored banner reloaded on every
 // change of the window metrics or the locale, released at unmount.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { ads as defaultAds } from '@/ads/adapter';
@@ -28,17 +28,21 @@ export interface ScreenAds {
 /**
  * The ads of the five screens that carry them. The app renders without strict mode: these
  * effects start ad loads and must run once per mount.
+ *
+ * They are the screen's creation steps, so they run as layout effects: React runs every layout
+ * effect of a commit before any passive one, children's included. What a build starts (a feed
+ * screen's fetch, the inline banner's load) runs in passive effects and so always comes after.
  */
 export function useScreenAds({ onCreated, onBannerChange, ads = defaultAds }: ScreenAdsOptions): ScreenAds {
   // The latest callbacks, so that new closures from the screen never re-run the mount effect.
   const callbacks = useRef({ onCreated, onBannerChange });
-  useEffect(() => {
+  useLayoutEffect(() => {
     callbacks.current = { onCreated, onBannerChange };
   });
 
   const screen = useRef<{ interstitial: ScreenInterstitial; anchoredBanner: AnchoredBanner; foregroundReactor: AppLifecycleReactor } | null>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const interstitial = new ScreenInterstitial(ads);
     interstitial._createInterstitialAd();
     // Never stopped: the app-open manager and its reactor outlive this screen on purpose.
@@ -57,7 +61,7 @@ export function useScreenAds({ onCreated, onBannerChange, ads = defaultAds }: Sc
   // Declared after the mount effect, so the first load comes right after creation.
   const { width, height, scale, fontScale } = useWindowDimensions();
   const localeKey = useAppLocale()?.activeLocale.languageCode;
-  useEffect(() => {
+  useLayoutEffect(() => {
     void screen.current?.anchoredBanner._loadAd(width);
     // height, scale and fontScale are not read, but each change of them is a new surrounding.
   }, [width, height, scale, fontScale, localeKey]);

@@ -31,10 +31,14 @@ export function DelayedFadeIn({ delayMs, children, style }: DelayedFadeInProps) 
     };
   });
 
+  // Until it starts to show, the element takes no touches: an invisible button must not be pressed.
+  const [showing, setShowing] = useState(false);
+
   // Only the mount starts the effect: a parent's rebuild must neither restart nor repeat it.
   useEffect(() => {
     let animation: Animated.CompositeAnimation | null = null;
     const timer = setTimeout(() => {
+      setShowing(true);
       animation = Animated.timing(shown, {
         toValue: 1,
         duration: DURATION_MS,
@@ -52,7 +56,10 @@ export function DelayedFadeIn({ delayMs, children, style }: DelayedFadeInProps) 
   const onLayout = (event: LayoutChangeEvent) => height.setValue(event.nativeEvent.layout.height);
 
   return (
-    <Animated.View onLayout={onLayout} style={[style, { opacity: shown, transform: [{ translateY }] }]}>
+    <Animated.View
+      onLayout={onLayout}
+      style={[style, { opacity: shown, transform: [{ translateY }], pointerEvents: showing ? 'auto' : 'none' }]}
+    >
       {children}
     </Animated.View>
   );

@@ -30,6 +30,12 @@ const cards: readonly Card[] = [
   { caption: 'New\n', gradient: ['#F72585', '#FFBD00'], badge: 'rgba(105, 240, 174, 0.5)', rating: '9.5', count: '100M+', opens: 'HomeOne' },
 ];
 
+/**
+ * The caption as drawn: every caption takes two lines, so all badges sit at one height. The web
+ * draws no line after a final line break, so an empty last line gets a zero-width space to hold it.
+ */
+const twoLines = (caption: string) => (caption.endsWith('\n') ? `${caption}\u200B` : caption);
+
 export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
   const locale = useAppLocale();
   // Rebuilds here change nothing visible; they mirror the other feed screens.
@@ -57,7 +63,7 @@ export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
       >
         <LinearGradient colors={card.gradient} style={styles.panel} />
         <View style={styles.textColumn}>
-          <Text style={style}>{card.caption}</Text>
+          <Text style={style}>{twoLines(card.caption)}</Text>
           <View style={[styles.badge, { backgroundColor: card.badge }]}>
             <Text style={styles.smallText}>{card.rating}</Text>
             <MaterialIcons name="star" size={18} color={colors.white} />

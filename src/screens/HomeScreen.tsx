@@ -82,7 +82,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-  icon: { height: 150, width: 150, maxWidth: '100%' },
+  // On a narrow phone the square tile is shorter than the icon and its caption: the icon gives way,
+  // so the caption always shows in full. Where both fit, the icon keeps its 150.
+  icon: { height: 150, width: 150, maxWidth: '100%', flexShrink: 1, minHeight: 0 },
   // No file ships for the captions' rounded face, so the platform's face stands in.
-  caption: { color: colors.black, textAlign: 'center' },
+  caption: { color: colors.black, textAlign: 'center', flexShrink: 0 },
 });
