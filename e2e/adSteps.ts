@@ -2,34 +2,31 @@
 // that move through the screens.
 import { type Locator, type Page } from 'playwright-core';
 
-import { type AppSession, type TestAdEvent } from './harness';
-
-/** Polls `check` until it answers something other than undefined or false. */
-export async function until<T>(what: string, check: () => Promise<T | undefined | false> | T | undefined | false, timeoutMs = 15_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+import { type AppSession, type TestAdEvent, waitInPage } from './harness';
 
 export const matching = (events: TestAdEvent[], role: string, event: string) => events.filter((e) => e.role === role && e.event === event);
 
 /** Waits until the log holds `count` events of a role and kind from index `from` on, and returns them. */
 export function adEvents(session: AppSession, role: string, event: string, { from = 0, count = 1 } = {}): Promise<TestAdEvent[]> {
-  return until(`${count} × ${role} ${event}`, async () => {
-    const found = matching((await session.adEvents()).slice(from), role, event);
-    return found.length >= count && found;
-  });
+  return waitInPage(
+    session.page,
+    `${count} × ${role} ${event}`,
+    (wanted) => {
+      const found = window.__testAds.events.slice(wanted.from).filter((e) => e.role === wanted.role && e.event === wanted.event);
+      return found.length >= wanted.count && found;
+    },
+    { role, event, from, count },
+  ) as Promise<TestAdEvent[]>;
 }
 
 /** Waits for one ad's event. */
 export function adEvent(session: AppSession, role: string, event: string, ad: number): Promise<TestAdEvent> {
-  return until(`${role} ${event} of ad ${ad}`, async () =>
-    (await session.adEvents()).find((e) => e.role === role && e.event === event && e.ad === ad),
-  );
+  return waitInPage(
+    session.page,
+    `${role} ${event} of ad ${ad}`,
+    (wanted) => window.__testAds.events.find((e) => e.role === wanted.role && e.event === wanted.event && e.ad === wanted.ad),
+    { role, event, ad },
+  ) as Promise<TestAdEvent>;
 }
 
 /** The events from an ad's dismissal on: what its handler did is logged right after it. */
@@ -47,11 +44,17 @@ export async function mark(session: AppSession): Promise<number> {
 /** Console lines from index `from` on that match. */
 export const linesLike = (session: AppSession, pattern: RegExp, from = 0) => session.consoleLines.slice(from).filter((line) => pattern.test(line));
 
-export function consoleLine(session: AppSession, pattern: RegExp, { from = 0, count = 1 } = {}): Promise<string[]> {
-  return until(`${count} console line(s) like ${pattern}`, () => {
-    const found = linesLike(session, pattern, from);
-    return found.length >= count && found;
-  });
+/** Waits until the app has written `count` console lines like `pattern` from index `from` on, and returns them. */
+export async function consoleLine(session: AppSession, pattern: RegExp, { from = 0, count = 1, timeoutMs = 15_000 } = {}): Promise<string[]> {
+  // Each console message is an event: wait for the next one until enough have come, with no polling.
+  // Nothing runs between a check and the next wait, so no line can slip through.
+  const deadline = Date.now() + timeoutMs;
+  while (linesLike(session, pattern, from).length < count) {
+    const timeout = deadline - Date.now();
+    if (timeout <= 0) throw new Error(`Timed out waiting for ${count} console line(s) like ${pattern}`);
+    await session.page.waitForEvent('console', { timeout }).catch(() => {});
+  }
+  return linesLike(session, pattern, from);
 }
 
 export const adDialog = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });

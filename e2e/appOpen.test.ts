@@ -1,6 +1,6 @@
 // App-open ads in the browser: leaving the page and coming back is the app going to the background and
 // returning, and the newest app-open manager answers it.
-import { adDialog, adEvent, adEvents, back, closeAd, consoleLine, fromDismissal, mark, matching, tap, until } from './adSteps';
+import { adDialog, adEvent, adEvents, back, closeAd, consoleLine, fromDismissal, mark, matching, tap } from './adSteps';
 import { type AppSession, describeInBrowser, eventsOf, setPageVisible, startSession } from './harness';
 
 const quickSplash = 'startup:nofill@50';
@@ -43,7 +43,8 @@ describeInBrowser('app-open ads', () => {
     const hidden = await mark(session);
     await setPageVisible(page, false);
     await consoleLine(session, /^New AppState state: background$/);
-    expect((await session.adEvents()).slice(hidden)).toEqual([]);
+    // Only the app-open ads answer app-state events; the banners load in their own time meanwhile.
+    expect(eventsOf((await session.adEvents()).slice(hidden), 'appOpen')).toEqual([]);
 
     await setPageVisible(page, true);
     await consoleLine(session, /^New AppState state: foreground$/);
@@ -83,8 +84,9 @@ describeInBrowser('app-open ads', () => {
     const first = await mark(session);
     await leaveAndReturn(session);
     await adEvent(session, 'appOpen', 'released', home);
-    // A reload would start inside the failure's handler, so it would be logged by now.
-    expect((await session.adEvents()).slice(first)).toEqual([
+    // A reload would start inside the failure's handler, so it would be logged by now. The banners
+    // load in their own time meanwhile: only the app-open ads are looked at.
+    expect((await session.adEvents()).slice(first).filter((e) => e.role === 'appOpen')).toEqual([
       { role: 'appOpen', event: 'show', ad: home },
       { role: 'appOpen', event: 'showFailed', ad: home },
       { role: 'appOpen', event: 'released', ad: home },
@@ -108,18 +110,21 @@ describeInBrowser('the age of a cached app-open ad', () => {
   async function homeAdLoadedAt(session: AppSession): Promise<{ home: number; loadedAt: number }> {
     const { page } = session;
     // The home screen mounts once its start-up work is done, some of it on timers (the splash).
-    const [, homeLoad] = await until('the home screen\'s app-open load', async () => {
-      const loads = matching(await session.adEvents(), 'appOpen', 'load');
-      if (loads.length >= 2) return loads;
+    let loads = matching(await session.adEvents(), 'appOpen', 'load');
+    for (let step = 0; loads.length < 2; step += 1) {
+      if (step === 1000) throw new Error("The home screen's app-open ad never started loading");
       await page.clock.runFor(10);
-    });
+      loads = matching(await session.adEvents(), 'appOpen', 'load');
+    }
+    const homeLoad = loads[1];
     // Loaded 500 ms after its load, which was at most 20 ms ago: the last stretch goes 1 ms at a time,
     // so the step in which it loads ends at the instant it loaded.
     await page.clock.runFor(470);
-    await until('the home screen\'s app-open ad', async () => {
-      if (matching(await session.adEvents(), 'appOpen', 'loaded').some((e) => e.ad === homeLoad.ad)) return true;
+    const loaded = async () => matching(await session.adEvents(), 'appOpen', 'loaded').some((e) => e.ad === homeLoad.ad);
+    for (let step = 0; !(await loaded()); step += 1) {
+      if (step === 100) throw new Error("The home screen's app-open ad never loaded");
       await page.clock.runFor(1);
-    });
+    }
     return { home: homeLoad.ad, loadedAt: await pageNow(session) };
   }
 

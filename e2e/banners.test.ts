@@ -1,16 +1,18 @@
 // Banners in the browser: the sizes they are requested at, the anchored banners' reload for a new width
 // on every open screen, the inline banner that never reloads, and the feed rebuilds a banner causes.
-import { type Page } from 'playwright-core';
+import { type Page, type Request } from 'playwright-core';
 
-import { adEvent, adEvents, back, mark, matching, tap, until } from './adSteps';
-import { type AppSession, describeInBrowser, eventsOf, PHONE, startSession } from './harness';
+import { adEvent, adEvents, back, mark, matching, tap } from './adSteps';
+import { type AppSession, describeInBrowser, eventsOf, PHONE, startSession, waitInPage } from './harness';
 
 const quickSplash = 'startup:nofill@50';
 
 let session: AppSession;
 
 beforeAll(async () => {
-  session = await startSession();
+  // Playwright's clock runs at the real pace unless a test moves it: the test of the failed inline
+  // banner jumps ahead to see that no retry comes.
+  session = await startSession({ clock: true });
 });
 afterAll(async () => {
   await session?.close();
@@ -32,6 +34,33 @@ async function openWithBanner(text: string): Promise<number> {
   const [load] = await adEvents(session, 'anchoredBanner', 'load', { from });
   await adEvent(session, 'anchoredBanner', 'loaded', load.ad);
   return load.ad;
+}
+
+/** Counts the page's requests for one path, and waits, on the requests' own events, until all are answered. */
+function watchRequests(page: Page, pathname: string) {
+  const pending = new Set<Request>();
+  let started = 0;
+  let wake: (() => void) | null = null;
+  const onStart = (request: Request) => {
+    if (new URL(request.url()).pathname !== pathname) return;
+    started += 1;
+    pending.add(request);
+  };
+  const onEnd = (request: Request) => {
+    if (pending.delete(request) && pending.size === 0) wake?.();
+  };
+  page.on('request', onStart);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  return {
+    started: () => started,
+    allAnswered: () => (pending.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => (wake = resolve))),
+    stop() {
+      page.off('request', onStart);
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+    },
+  };
 }
 
 describeInBrowser('banners', () => {
@@ -67,7 +96,11 @@ describeInBrowser('banners', () => {
 
     // Back home: the inline box is as wide as the new screen allows, its banner the one loaded before.
     await back(page);
-    await until('the inline box at the new width', async () => Math.round((await inlineBox(page).boundingBox())?.width ?? 0) === 468);
+    await waitInPage(
+      page,
+      'the inline box at the new width',
+      () => Math.round(document.querySelector('[data-testid="inlineBannerHome"]')?.getBoundingClientRect().width ?? 0) === 468,
+    );
     await expect(banner(page).textContent()).resolves.toBe(`379x${inline.height}`);
     expect(eventsOf((await session.adEvents()).slice(resized), 'inlineBanner')).toEqual([]);
   });
@@ -77,8 +110,8 @@ describeInBrowser('banners', () => {
     await open(`${quickSplash},inlineBanner:nofill@50`);
     const [inline] = await adEvents(session, 'inlineBanner', 'load');
     await adEvent(session, 'inlineBanner', 'released', inline.ad);
-    // A retry could come after a delay: give it ten times the failed load's latency.
-    await page.waitForTimeout(500);
+    // A retry could come after a delay: move the page's time a hundred times the failed load's latency on.
+    await page.clock.runFor(5_000);
     expect(eventsOf(await session.adEvents(), 'inlineBanner')).toEqual(['load', 'loadFailed', 'released']);
 
     expect(await banner(page).count()).toBe(0);
@@ -96,23 +129,20 @@ describeInBrowser('banners', () => {
   ])('fetches the special-deals feed $requests times when the anchored banner ends in $outcome', async ({ outcome, requests }) => {
     const { page } = session;
     await open(`${quickSplash},anchoredBanner:${outcome}@1500`);
-    const feedRequests: string[] = [];
-    const onRequest = (request: { url(): string }) => {
-      if (new URL(request.url()).pathname === '/feeds/bridesmaid.json') feedRequests.push(request.url());
-    };
-    page.on('request', onRequest);
+    const feed = watchRequests(page, '/feeds/bridesmaid.json');
     try {
       const from = await mark(session);
       await tap(page, 'Cheap');
       const [load] = await adEvents(session, 'anchoredBanner', 'load', { from });
       await adEvent(session, 'anchoredBanner', outcome === 'fill' ? 'loaded' : 'loadFailed', load.ad);
-      await until(`${requests} feed requests`, () => feedRequests.length >= requests);
+      // A rebuild too many would fetch right after the render that follows the banner's last event:
+      // once the page has drawn a frame after it and run what came due, every fetch has started.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      await feed.allAnswered();
       await page.getByRole('button').filter({ hasText: '%' }).first().waitFor();
-      // A rebuild too many would fetch right after the render that follows the banner's last event.
-      await page.waitForTimeout(300);
-      expect(feedRequests).toHaveLength(requests);
+      expect(feed.started()).toBe(requests);
     } finally {
-      page.off('request', onRequest);
+      feed.stop();
     }
   });
 });

@@ -1,8 +1,9 @@
 // The special-deals grid and the details screen it opens, driven as a user does in the web build.
-import { type Locator, type Page, type Request } from 'playwright-core';
+import { type Locator, type Page } from 'playwright-core';
 
 import { generateOffers, type Offer, sampleFeeds } from '../catalogue-server/feeds';
-import { type AppSession, describeInBrowser, PHONE, splashGone, startSession } from './harness';
+import { consoleLine } from './adSteps';
+import { type AppSession, describeInBrowser, PHONE, splashGone, startSession, waitInPage } from './harness';
 
 const FEED = '/feeds/bridesmaid.json';
 const FAILURE_TEXT = 'THERE CAN BE SOME PROBLEM WITH INTERNET';
@@ -19,19 +20,25 @@ type OpenCall = [string, string, string];
 declare global {
   interface Window {
     __openCalls: OpenCall[];
-    /** Ad loads and feed fetches in the order the page made them. */
+    /** Ad loads, feed fetches and their answers, in the order the page saw them. */
     __timeline: string[];
   }
 }
 
-/** Runs before the app's scripts: one list of the test ad service's loads and the app's feed fetches, in order. */
+/** Runs before the app's scripts: one list of the test ad service's loads and the app's feed fetches and answers, in order. */
 function recordTimeline(): void {
   window.__timeline = [];
   const fetchPlain = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(input instanceof Request ? input.url : String(input), location.href);
-    if (url.pathname.startsWith('/feeds/')) window.__timeline.push(`fetch ${url.pathname}`);
-    return fetchPlain(input, init);
+    if (!url.pathname.startsWith('/feeds/')) return fetchPlain(input, init);
+    window.__timeline.push(`fetch ${url.pathname}`);
+    // Answers are numbered by their fetch: one address's fetches need not be answered in order.
+    const number = window.__timeline.filter((entry) => entry === `fetch ${url.pathname}`).length;
+    const settle = () => window.__timeline.push(`answer ${url.pathname} #${number}`);
+    const answer = fetchPlain(input, init);
+    answer.then(settle, settle);
+    return answer;
   };
   let service: { events: { role: string; event: string }[] } | undefined;
   Object.defineProperty(window, '__testAds', {
@@ -95,52 +102,30 @@ async function leadingBadges(count = 8): Promise<string[]> {
   return (await badges().allTextContents()).slice(0, count);
 }
 
-/** Polls `condition` until it holds: for states the page reaches in its own time. */
-async function waitUntil(what: string, condition: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+/** How many feed fetches the page has made so far. */
+const feedFetches = () => page.evaluate((feed) => window.__timeline.filter((entry) => entry === `fetch ${feed}`).length, FEED);
 
-/** Counts the feed fetches the page makes from now on. */
-function watchFeed() {
-  const counts = { started: 0, ended: 0 };
-  const watched = new Set<Request>();
-  const onStart = (request: Request) => {
-    if (new URL(request.url()).pathname !== FEED) return;
-    watched.add(request);
-    counts.started++;
-  };
-  const onEnd = (request: Request) => {
-    if (watched.delete(request)) counts.ended++;
-  };
-  page.on('request', onStart);
-  page.on('requestfinished', onEnd);
-  page.on('requestfailed', onEnd);
-  return {
-    counts,
-    stop() {
-      page.off('request', onStart);
-      page.off('requestfinished', onEnd);
-      page.off('requestfailed', onEnd);
+/**
+ * Waits until the screen has settled: every feed fetch it made is answered, none shows the spinner,
+ * and, when the one-time fetch succeeded, the rebuild it makes has fetched too (a failed one rebuilds nothing).
+ */
+function feedSettled(): Promise<true> {
+  return waitInPage(
+    page,
+    'the feed screen to settle',
+    (feed) => {
+      const entries = window.__timeline;
+      const fetches = entries.filter((entry) => entry === `fetch ${feed}`).length;
+      const answers = entries.filter((entry) => entry.startsWith(`answer ${feed} #`)).length;
+      // The screen's first fetch is its one-time fetch.
+      const oneTimeAnswer = entries.indexOf(`answer ${feed} #1`);
+      const oneTimeFailed = document.body.innerText.includes('THERE CAN BE SOME PROBLEM WITH INTERNET');
+      const rebuiltAfter = entries.slice(oneTimeAnswer).includes(`fetch ${feed}`);
+      const spinning = document.querySelector('[role="progressbar"]') !== null;
+      return fetches > 0 && fetches === answers && !spinning && (oneTimeFailed || (oneTimeAnswer >= 0 && rebuiltAfter));
     },
-  };
-}
-
-/** Waits until every feed fetch has been answered and the body has stayed without a spinner for a while. */
-async function feedSettled(counts: { started: number; ended: number }): Promise<void> {
-  let quietSince: number | null = null;
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    const quiet = counts.started > 0 && counts.started === counts.ended && (await spinner().count()) === 0;
-    if (!quiet) quietSince = null;
-    else if (quietSince === null) quietSince = Date.now();
-    else if (Date.now() - quietSince >= 500) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`feed never settled (${counts.started} fetches started, ${counts.ended} ended)`);
+    FEED,
+  ) as Promise<true>;
 }
 
 /** Taps the first card and waits for the details screen; with the clock paused its fade-ins count from now. */
@@ -219,7 +204,7 @@ describeInBrowser('special-deals grid and item details', () => {
     const from = await page.evaluate(() => window.__timeline.length);
     await page.getByText('Cheap', { exact: true }).click();
     await badges().first().waitFor();
-    const opened = (await page.evaluate(() => window.__timeline)).slice(from);
+    const opened = (await page.evaluate(() => window.__timeline)).slice(from).filter((entry) => !entry.startsWith('answer'));
     // Then the build that the anchored banner's first step asks for, with its own fetch; the banner's
     // own load waits for its size.
     expect(opened.slice(0, 4)).toEqual(['interstitial load', 'appOpen load', `fetch ${FEED}`, `fetch ${FEED}`]);
@@ -229,7 +214,7 @@ describeInBrowser('special-deals grid and item details', () => {
     await openSpecialDeals(WITH_NATIVE);
     await badges().first().waitFor();
     const gridOrder = await leadingBadges();
-    const feed = watchFeed();
+    const fetchesBefore = await feedFetches();
 
     // From here the page's time moves only when the test says so. The pause can only jump forward,
     // so it goes well past the page's time of this moment, however long the call takes on a busy machine.
@@ -273,7 +258,7 @@ describeInBrowser('special-deals grid and item details', () => {
     // The shop page opens outside the app, at the feed's own address for the offer.
     await page.clock.resume();
     await shopButton().click();
-    await page.waitForFunction(() => window.__openCalls.length > 0);
+    await waitInPage(page, 'the shop page to open', () => window.__openCalls.length > 0);
     expect(await openCalls()).toEqual([[offer['Promotion Url'], '_blank', 'noopener,noreferrer']]);
     expect(offer['Promotion Url']).toMatch(new RegExp(`^${session.server.url}/shop/bridesmaid-\\d+$`));
     const shopPage = await fetch(offer['Promotion Url']!);
@@ -285,27 +270,33 @@ describeInBrowser('special-deals grid and item details', () => {
     await shopButton().waitFor({ state: 'detached' });
     await badges().first().waitFor();
     // The grid lays out the rows beneath the viewport again once it is back in view.
-    await waitUntil('the rows in view again', async () => (await leadingBadges()).length === gridOrder.length);
+    await badges().nth(gridOrder.length - 1).waitFor();
     expect(await leadingBadges()).toEqual(gridOrder);
-    feed.stop();
-    expect(feed.counts.started).toBe(0);
+    expect(await feedFetches()).toBe(fetchesBefore);
   });
 
   it('reshuffles on every rebuild: a change of the window size shows the grid again in a new order', async () => {
     await openSpecialDeals();
     await badges().first().waitFor();
     const before = await leadingBadges();
-    const feed = watchFeed();
+    const fetchesBefore = await feedFetches();
     try {
       await page.setViewportSize({ width: PHONE.width, height: PHONE.height - 100 });
       // 8 of 36 offers in the same order again has odds far below one in a million.
-      await waitUntil('the grid shows a new order', async () => {
-        const now = await leadingBadges();
-        return now.length === before.length && now.join() !== before.join();
-      });
-      expect(feed.counts.started).toBeGreaterThan(0);
+      await waitInPage(
+        page,
+        'the grid shows a new order',
+        (earlier) => {
+          const shown = Array.from(document.querySelectorAll('div'))
+            .filter((element) => element.childElementCount === 0 && /^-\d+%$/.test(element.textContent ?? ''))
+            .slice(0, earlier.length)
+            .map((element) => element.textContent);
+          return shown.length === earlier.length && shown.join() !== earlier.join();
+        },
+        before,
+      );
+      expect(await feedFetches()).toBeGreaterThan(fetchesBefore);
     } finally {
-      feed.stop();
       await page.setViewportSize(PHONE);
     }
   });
@@ -315,13 +306,8 @@ describeInBrowser('special-deals grid and item details', () => {
     ['the feed is []: an empty grid, with no message', { body: '[]', headers: json }, false],
   ])('%s', async (_case, answer, failureShown) => {
     session.server.override(FEED, answer);
-    const feed = watchFeed();
-    try {
-      await openSpecialDeals();
-      await feedSettled(feed.counts);
-    } finally {
-      feed.stop();
-    }
+    await openSpecialDeals();
+    await feedSettled();
     expect(await page.getByText(FAILURE_TEXT).count()).toBe(failureShown ? 1 : 0);
     expect(await cards().count()).toBe(0);
   });
@@ -340,7 +326,12 @@ describeInBrowser('special-deals grid and item details', () => {
     async function openDetails(): Promise<void> {
       await openFirstCard();
       await page.clock.fastForward(6000);
-      await waitUntil('the shop button is shown', async () => (await shownOpacity(shopButton())) === 1);
+      await waitInPage(page, 'the shop button is shown', () => {
+        const button = Array.from(document.querySelectorAll('[role="button"]')).find((element) => element.textContent === 'OPEN');
+        let opacity = button ? 1 : 0;
+        for (let node = button ?? null; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity === 1;
+      });
     }
 
     it('stands the person icon in for a missing picture in the grid and "ok" in the details', async () => {
@@ -366,11 +357,10 @@ describeInBrowser('special-deals grid and item details', () => {
       const line = `couldn't launch it ${link}`;
       const from = session.consoleLines.length;
 
-      const written = () => session.consoleLines.slice(from).filter((l) => l === line).length;
+      const exactly = new RegExp(`^${line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
       for (const presses of [1, 2]) {
         await shopButton().click();
-        await waitUntil(`${presses} console lines`, async () => written() >= presses);
-        expect(written()).toBe(presses);
+        expect(await consoleLine(session, exactly, { from, count: presses })).toHaveLength(presses);
       }
 
       expect(await openCalls()).toEqual([]);

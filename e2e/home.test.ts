@@ -106,16 +106,15 @@ describeInBrowser('home screen', () => {
     // A server error page, not a picture: with a PNG body the browser would draw it whatever the status.
     session.server.override('/icons/home-1.png', { status: 500, headers: { 'content-type': 'text/plain' }, body: 'Internal Server Error' });
     const page = await home('*:nofill');
-    await page.waitForFunction(() => {
-      const events = (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events;
-      return events.some((e) => e.role === 'inlineBanner' && e.event === 'loadFailed');
-    });
+    await waitInPage(page, 'the inline banner to fail', () =>
+      window.__testAds.events.some((e) => e.role === 'inlineBanner' && e.event === 'loadFailed'),
+    );
 
     const shownIcons = (index: number) =>
       tile(page, index).evaluate((el) => Array.from(el.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth > 0).length);
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/icons/home-1.png')));
+    await waitInPage(page, 'the failed icon request', () => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/icons/home-1.png')));
     await tile(page, 1).locator('img').waitFor();
-    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    await waitInPage(page, 'the icons', () => Array.from(document.images).every((img) => img.complete));
     expect(await shownIcons(1)).toBe(1);
     expect(await shownIcons(0)).toBe(0);
     // The caption keeps its place under the empty picture.

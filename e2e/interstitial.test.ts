@@ -1,8 +1,8 @@
 // Screen interstitials in the browser: the app-wide count that lets every second request that finds
 // an ad show it, requests that find none, the retry limit, the reload after a dismissal, and taps
 // that go ahead whatever the ads do.
-import { adDialog, adEvent, adEvents, back, closeAd, consoleLine, fromDismissal, linesLike, mark, matching, openOffer, shopButton, tap, until } from './adSteps';
-import { type AppSession, describeInBrowser, eventsOf, startSession, type TestAdEvent } from './harness';
+import { adDialog, adEvent, adEvents, back, closeAd, consoleLine, fromDismissal, linesLike, mark, matching, openOffer, shopButton, tap } from './adSteps';
+import { type AppSession, describeInBrowser, eventsOf, startSession, type TestAdEvent, waitInPage } from './harness';
 
 // The start-up ad fails at once, so the splash goes at once. The anchored banners fail too: a banner
 // that loads rebuilds its feed screen, and a rebuild under the finger would swallow a tap.
@@ -177,9 +177,9 @@ describeInBrowser('screen interstitials', () => {
     // Which requests found an ad depends on how quick the taps were; every show that was asked for failed.
     const events = await session.adEvents();
     expect(matching(events, 'interstitial', 'showed')).toEqual([]);
-    await until('a failure for every show', async () => {
-      const now = await session.adEvents();
-      return matching(now, 'interstitial', 'showFailed').length === shows(now).length;
+    await waitInPage(page, 'a failure for every show', () => {
+      const interstitials = window.__testAds.events.filter((e) => e.role === 'interstitial');
+      return interstitials.filter((e) => e.event === 'showFailed').length === interstitials.filter((e) => e.event === 'show').length;
     });
   });
 });

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, eventsOf, PHONE, splashGone, startSession } from './harness';
+import { type AppSession, describeInBrowser, eventsOf, PHONE, splashGone, startSession, waitInPage } from './harness';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 /** The start-up ad fails at once, so the splash goes without an overlay. */
@@ -15,13 +15,14 @@ const QUIET = 'startup:nofill@50';
 type Kind = 'tabbed' | 'grid' | 'specialDeals' | 'listing' | 'settings';
 type Offer = Record<string, string | null>;
 
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+/** Waits until the test ad service has logged `count` events of a role and kind. */
+const adEventCount = (page: Page, role: string, event: string, count: number) =>
+  waitInPage(
+    page,
+    `${count} × ${role} ${event}`,
+    (wanted) => window.__testAds.events.filter((e) => e.role === wanted.role && e.event === wanted.event).length >= wanted.count,
+    { role, event, count },
+  );
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
@@ -75,14 +76,16 @@ function backControl(page: Page, label = 'Back'): Locator {
 
 async function goBack(page: Page): Promise<void> {
   const control = backControl(page);
-  // During a page transition the screen beneath still shows its own control.
-  await waitUntil(async () => (await control.count()) === 1, 'one back control');
+  // During a page transition the screen beneath still shows its own control: wait until one is left.
+  await control.first().waitFor();
+  await control.nth(1).waitFor({ state: 'detached' });
   await control.click();
 }
 
 async function expectHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Discount Highest', exact: true }).waitFor();
-  await waitUntil(async () => (await page.getByRole('heading').count()) === 0, 'the home screen alone');
+  // No screen header is left above it.
+  await page.getByRole('heading').first().waitFor({ state: 'detached' });
 }
 
 async function tap(page: Page, ...buttons: string[]): Promise<void> {
@@ -203,12 +206,11 @@ describeInBrowser('screen graph', () => {
 
   it('counts category-card taps with the other screens: the second request that finds an ad shows it', async () => {
     await openHome(`${QUIET},native:nofill@50,interstitial:fill@100`);
-    const loaded = async () => eventsOf(await session.adEvents(), 'interstitial').filter((e) => e === 'loaded').length;
 
     await tap(page, 'Cheap');
     await expectScreen(page, 'specialDeals');
     // The home screen's interstitial and the special deals' own.
-    await waitUntil(async () => (await loaded()) >= 2, 'the special deals interstitial');
+    await adEventCount(page, 'interstitial', 'loaded', 2);
     await cards.specialDeals(page).first().click();
     await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor();
     expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
@@ -219,7 +221,7 @@ describeInBrowser('screen graph', () => {
 
     await tap(page, 'New Products');
     await expectScreen(page, 'grid');
-    await waitUntil(async () => (await loaded()) >= 3, 'the category grid interstitial');
+    await adEventCount(page, 'interstitial', 'loaded', 3);
     await tap(page, 'Casual');
     const ad = page.getByRole('dialog', { name: 'Test ad' });
     await ad.waitFor();
@@ -275,7 +277,8 @@ describeInBrowser('category listing', () => {
 
   async function shownOfferPrices(): Promise<string[]> {
     const listing = cards.listing(page);
-    await waitUntil(async () => (await listing.count()) === COUNT, `${COUNT} cards`);
+    // The fixture has no more offers than these.
+    await listing.nth(COUNT - 1).waitFor();
     return (await listing.allTextContents()).map(offerPrice);
   }
 
@@ -299,8 +302,8 @@ describeInBrowser('category listing', () => {
     session.server.override('/feeds/evening.json', { headers: json, ...response });
     await openListing();
     // The anchored banner's failure is the last rebuild.
-    await waitUntil(async () => eventsOf(await session.adEvents(), 'anchoredBanner').filter((e) => e === 'loadFailed').length >= 2, 'both anchored banners');
-    await waitUntil(async () => (await spinner(page).count()) === 0, 'the spinner to go');
+    await adEventCount(page, 'anchoredBanner', 'loadFailed', 2);
+    await spinner(page).first().waitFor({ state: 'detached' });
     expect(await failureText(page).count()).toBe(failureShown ? 1 : 0);
     expect(await cards.listing(page).count()).toBe(0);
   });
@@ -346,8 +349,8 @@ describeInBrowser.each([
 
   async function shoot(name: string) {
     // Let pictures and icons settle: the pictures' progress rings go, the icons complete.
-    await waitUntil(async () => (await spinner(page).count()) === 0, 'pictures to load');
-    await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+    await spinner(page).first().waitFor({ state: 'detached' });
+    await waitInPage(page, 'the icons', () => Array.from(document.images).every((image) => image.complete));
     if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}-${locale}.png`) });
   }
 

@@ -1,7 +1,7 @@
 // The settings screen: what its rows hand to the browser, and its texts following the device language.
 import { type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, splashGone, startSession } from './harness';
+import { type AppSession, describeInBrowser, splashGone, startSession, waitInPage } from './harness';
 
 type Opened = [string, string, string];
 
@@ -59,7 +59,7 @@ describeInBrowser('settings screen', () => {
 
   it('launches twice on two quick taps', async () => {
     await row('Contact us').click({ clickCount: 2 });
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await waitInPage(page, 'two launches', () => (window as unknown as { __opened: unknown[] }).__opened.length >= 2);
     expect((await opened()).map(([url]) => url)).toEqual([
       'mailto:contact@example.com?subject=%5Btavrillo%5D+',
       'mailto:contact@example.com?subject=%5Btavrillo%5D+',

@@ -3,7 +3,7 @@
 // splash rules are about the wall-clock latency of one ad load.
 import { type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, eventsOf, startSession, type TestAdEvent } from './harness';
+import { type AppSession, describeInBrowser, eventsOf, startSession, type TestAdEvent, waitInPage } from './harness';
 
 interface SplashRecord {
   /** performance.now() when #splash left the document, or null while it is there. */
@@ -136,7 +136,7 @@ describeInBrowser('start-up', () => {
     await homeTile(page).waitFor();
 
     // Past the time-out too: still the one load.
-    await page.waitForFunction((loadAt) => performance.now() > loadAt + 5_000, record.eventTimes[indexOf(events, 'startup', 'load')]);
+    await waitInPage(page, 'the time-out to pass', (loadAt) => performance.now() > loadAt + 5_000, record.eventTimes[indexOf(events, 'startup', 'load')]);
     expect(eventsOf(await adEventsOf(page), 'startup')).toEqual(['load', 'loadFailed']);
     expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
   });
