@@ -27,6 +27,9 @@ export const feedKeys = {
 
 export type FeedKey = keyof typeof feedKeys;
 
+// Made once: fromMap runs for every offer of every fetch.
+const keyFields = Object.entries(feedKeys) as [FeedKey, keyof RecordFields | null][];
+
 /** One offer of a feed. Prices and the discount are display texts as the feed gives them, never numbers. */
 export class GameModel {
   readonly imageLink: string | null;
@@ -57,9 +60,11 @@ export class GameModel {
       discountLabel: null,
       shopLink: null,
     };
-    for (const [key, field] of Object.entries(feedKeys) as [FeedKey, keyof RecordFields | null][]) {
+    for (let i = 0; i < keyFields.length; i++) {
+      const [key, field] = keyFields[i]!;
       const value = object[key];
-      if (value !== undefined && value !== null && typeof value !== 'string') {
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string') {
         throw noteFailure(new Error(`Invalid value for "${key}": expected text or null`), {
           step: 'value',
           index: -1,
@@ -67,7 +72,7 @@ export class GameModel {
           found: describeValue(value),
         });
       }
-      if (field) fields[field] = value ?? null;
+      if (field) fields[field] = value;
     }
     return new GameModel(fields);
   }
