@@ -22,11 +22,11 @@ const reply = (headers: Record<string, string>, body: string | Buffer, status = 
   body: Buffer.from(body),
 });
 
-/** Rendered pictures, least recently used first; about 40 KB each, so this stays near 16 MB. */
-const pictures = new Map<string, Buffer>();
+/** Rendered pictures (or their renderings under way), least recently used first; about 80 KB each, so this stays near 32 MB. */
+const pictures = new Map<string, Promise<Buffer>>();
 const PICTURE_CACHE_SIZE = 400;
 
-function picture(id: string, draw: () => Buffer): Buffer {
+function picture(id: string, draw: () => Promise<Buffer>): Promise<Buffer> {
   const body = pictures.get(id) ?? draw();
   pictures.delete(id);
   pictures.set(id, body);
@@ -35,7 +35,7 @@ function picture(id: string, draw: () => Buffer): Buffer {
 }
 
 /** The answer for a catalogue address, or null when the address is not the catalogue's. */
-export function catalogueReply(pathname: string, origin: string): Reply | null {
+export async function catalogueReply(pathname: string, origin: string): Promise<Reply | null> {
   let match: RegExpExecArray | null;
   if ((match = /^\/feeds\/([^/]+)\.json$/.exec(pathname))) {
     const count = Object.hasOwn(sampleFeeds, match[1]!) ? sampleFeeds[match[1]!] : undefined;
@@ -46,12 +46,12 @@ export function catalogueReply(pathname: string, origin: string): Reply | null {
     const offer = parseOfferId(match[1]!);
     if (!offer) return text(404, 'No such picture');
     const { look, background } = offerDetails(offer.feed, offer.n);
-    return reply(PICTURE_HEADERS, picture(match[1]!, () => drawDress(look, background)));
+    return reply(PICTURE_HEADERS, await picture(match[1]!, () => drawDress(look, background)));
   }
   if ((match = /^\/icons\/(home|category)-([1-4])\.png$/.exec(pathname))) {
     const [, kind, n] = match;
     const draw = () => (kind === 'home' ? drawHomeIcon(Number(n)) : drawCategoryIcon(Number(n)));
-    return reply(PICTURE_HEADERS, picture(`${kind}-${n}`, draw));
+    return reply(PICTURE_HEADERS, await picture(`${kind}-${n}`, draw));
   }
   if (/^\/(icons|pictures|feeds)\//.test(pathname)) return text(404, 'Not found');
   if (pathname === '/privacy' || pathname === '/privacy/') return reply(PAGE_HEADERS, privacyPage());

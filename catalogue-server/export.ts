@@ -31,12 +31,14 @@ export const fileFor = (address: string) => (path.posix.extname(address) ? addre
 export async function exportCatalogue(dir: string, baseUrl: string, webRoot: string): Promise<number> {
   await cp(webRoot, dir, { recursive: true });
   const addresses = catalogueAddresses();
-  for (const address of addresses) {
-    const reply = catalogueReply(address, baseUrl)!;
-    const file = path.join(dir, fileFor(address));
-    await mkdir(path.dirname(file), { recursive: true });
-    await writeFile(file, reply.body);
-  }
+  await Promise.all(
+    addresses.map(async (address) => {
+      const reply = (await catalogueReply(address, baseUrl))!;
+      const file = path.join(dir, fileFor(address));
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, reply.body);
+    }),
+  );
   await writeFile(path.join(dir, '_headers'), HEADERS_FILE);
   return addresses.length;
 }

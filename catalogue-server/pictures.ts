@@ -1,6 +1,7 @@
 // Offer pictures and icons of the sample catalogue: SVG drawings rendered to PNG by resvg.
 // PNG because every platform's image decoder reads it; rendered whole, so each answer has its Content-Length.
-import { Resvg } from '@resvg/resvg-js';
+// Rendering runs on libuv's thread pool, so the server keeps answering while pictures are drawn.
+import { renderAsync } from '@resvg/resvg-js';
 
 import { seededRandom } from './feeds';
 
@@ -26,7 +27,7 @@ const CATEGORY_ICON_SIZE = 200;
 const svg = (width: number, height: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
-const toPng = (image: string): Buffer => Buffer.from(new Resvg(image).render().asPng());
+const toPng = async (image: string): Promise<Buffer> => Buffer.from((await renderAsync(image)).asPng());
 
 /** Lighter (amount > 0) or darker (amount < 0) by mixing with white or black. */
 function shade(hex: string, amount: number): string {
@@ -134,7 +135,7 @@ function dress(look: DressLook, id: string): string {
 }
 
 /** An offer picture: the dress on a hanger against a soft backdrop in `background`. */
-export function drawDress(look: DressLook, background: string): Buffer {
+export function drawDress(look: DressLook, background: string): Promise<Buffer> {
   const { width, height } = PICTURE_SIZE;
   const scale = Math.min((height * 0.86) / 1.16, width / 0.98);
   // A short dress hangs a little lower.
@@ -165,7 +166,7 @@ const categoryLooks: DressLook[] = [
 ];
 
 /** Category card icon 1 to 4: a dress on a transparent background, with a drop shadow. */
-export function drawCategoryIcon(n: number): Buffer {
+export function drawCategoryIcon(n: number): Promise<Buffer> {
   const look = categoryLooks[n - 1];
   if (!look) throw new RangeError(`No category icon ${n}`);
   const size = CATEGORY_ICON_SIZE;
@@ -217,7 +218,7 @@ const homeIcons = [
 ];
 
 /** Home tile icon 1 to 4. */
-export function drawHomeIcon(n: number): Buffer {
+export function drawHomeIcon(n: number): Promise<Buffer> {
   const body = homeIcons[n - 1];
   if (body === undefined) throw new RangeError(`No home icon ${n}`);
   return toPng(svg(HOME_ICON_SIZE, HOME_ICON_SIZE, body));

@@ -123,7 +123,7 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
     if (override?.body !== undefined) return reply(req, res, { status: 200, headers: {}, body: Buffer.from(override.body) }, override);
     const pathname = pathnameOf(rawPath);
     if (pathname === null) return reply(req, res, text(400, 'Bad request'));
-    const found = catalogueReply(pathname, originOf(req, url));
+    const found = await catalogueReply(pathname, originOf(req, url));
     return found ? reply(req, res, found, override) : serveWebBuild(req, res, pathname, override);
   }
 
