@@ -133,6 +133,8 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
         {
           androidAppId: env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID || testAppIds.android,
           iosAppId: env.EXPO_PUBLIC_ADMOB_IOS_APP_ID || testAppIds.ios,
+          // Measurement waits for the SDK's start, which waits for consent.
+          delayAppMeasurementInit: true,
           skAdNetworkItems: googleSkAdNetworks,
           userTrackingUsageDescription:
             'Your choice decides whether the ads in Dress Offers can be matched to your interests.',

@@ -7,6 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ads } from '@/ads/adapter';
+import { useConsentSettled } from '@/ads/consent';
 import { useRootAds } from '@/ads/useScreenAds';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
@@ -30,20 +31,23 @@ const theme: Theme = {
 };
 
 export function MyApp() {
-  useRootAds(releaseSplash);
+  // The root's screens and ads start once this launch's consent is settled; until then the splash stays
+  // up (with the consent form above it where one is required).
+  const consentSettled = useConsentSettled();
+  useRootAds(releaseSplash, consentSettled);
   // The bundled face; text shows in the fallback face until it has loaded, and it never holds the splash.
   useFonts({ [fonts.alata]: Alata_400Regular });
 
   return (
     <SafeAreaProvider>
       <LocaleProvider>
-        <Root />
+        <Root consentSettled={consentSettled} />
       </LocaleProvider>
     </SafeAreaProvider>
   );
 }
 
-function Root() {
+function Root({ consentSettled }: { consentSettled: boolean }) {
   const [linking] = useState(webHistory);
   const rtl = useIsRightToLeft();
   const language = useAppLocale()?.activeLocale.languageCode;
@@ -54,26 +58,28 @@ function Root() {
 
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
-      <NavigationContainer
-        theme={theme}
-        direction={rtl ? 'rtl' : 'ltr'}
-        linking={linking}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator
-          initialRouteName="HomeScreen"
-          screenOptions={{ headerShown: false, animation: 'default' }}
-          screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+      {consentSettled ? (
+        <NavigationContainer
+          theme={theme}
+          direction={rtl ? 'rtl' : 'ltr'}
+          linking={linking}
+          documentTitle={{ enabled: false }}
         >
-          <Stack.Screen name="HomeScreen" component={HomeScreen} />
-          <Stack.Screen name="Body" component={Body} options={Body.options} />
-          <Stack.Screen name="ForGridWidget" component={ForGridWidget} />
-          <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} />
-          <Stack.Screen name="HomeOne" component={HomeOne} />
-          <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
-          <Stack.Screen name="GameDetailsScreen" component={GameDetailsScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName="HomeScreen"
+            screenOptions={{ headerShown: false, animation: 'default' }}
+            screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+          >
+            <Stack.Screen name="HomeScreen" component={HomeScreen} />
+            <Stack.Screen name="Body" component={Body} options={Body.options} />
+            <Stack.Screen name="ForGridWidget" component={ForGridWidget} />
+            <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} />
+            <Stack.Screen name="HomeOne" component={HomeOne} />
+            <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+            <Stack.Screen name="GameDetailsScreen" component={GameDetailsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      ) : null}
       <ads.Host />
     </View>
   );

@@ -1,7 +1,9 @@
-// Start-up: hold the splash, set the ads service going, start the root. Nothing here is awaited.
+// Start-up: hold the splash, gather consent and then set the ads service going, start the root.
+// Nothing here is awaited.
 import { registerRootComponent } from 'expo';
 
 import { ads } from '@/ads/adapter';
+import { afterConsent } from '@/ads/consent';
 import { MyApp } from '@/MyApp';
 import { holdSplash } from '@/platform/splash';
 import { testDeviceIds } from '@/settings';
@@ -10,8 +12,11 @@ export function main(): void {
   // registerRootComponent binds the app to the platform when the root starts (the last step);
   // everything before it only starts work.
   holdSplash();
-  // Failures of these two never stop start-up and reach nobody.
-  ads.initialize().catch(() => {});
-  ads.setRequestConfiguration({ testDeviceIds }).catch(() => {});
+  // Consent first: the library may not start before it is settled (at once where none is needed).
+  afterConsent(() => {
+    // Failures of these two never stop start-up and reach nobody.
+    ads.initialize().catch(() => {});
+    ads.setRequestConfiguration({ testDeviceIds }).catch(() => {});
+  });
   registerRootComponent(MyApp);
 }

@@ -26,7 +26,7 @@ describe('the app ads service', () => {
     jest.advanceTimersByTime(20);
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect(globalThis.__testAds?.events).toEqual([
-      { role: 'native', event: 'load', ad: 1 },
+      { role: 'native', event: 'load', ad: 1, personalised: true },
       { role: 'native', event: 'loadFailed', ad: 1 },
     ]);
   });

@@ -1,11 +1,17 @@
 // The ads service of the web build and of every test: the built-in test ad service.
 // Devices get adapter.native.ts instead.
+import { gatedByConsent } from '@/ads/consentGate';
 import type { AdsPort } from '@/ads/port';
 import { appTestAds } from '@/ads/test/appTestAds';
 
 // Each member asks for the instance when used, so that the service (and its read of the page address)
 // starts at first use, and a test that resets it is heard by everything already holding `ads`.
-export const ads: AdsPort = {
+const testAds: AdsPort = {
+  get consent() {
+    return appTestAds().consent;
+  },
+  gatherConsent: () => appTestAds().gatherConsent(),
+  showPrivacyOptionsForm: () => appTestAds().showPrivacyOptionsForm(),
   initialize: () => appTestAds().initialize(),
   setRequestConfiguration: (configuration) => appTestAds().setRequestConfiguration(configuration),
   loadInterstitial: (unit, handlers) => appTestAds().loadInterstitial(unit, handlers),
@@ -27,3 +33,5 @@ export const ads: AdsPort = {
     return appTestAds().Host;
   },
 };
+
+export const ads: AdsPort = gatedByConsent(testAds);

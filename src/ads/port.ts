@@ -89,7 +89,31 @@ export interface RequestConfiguration {
   testDeviceIds: readonly string[];
 }
 
+/** What consent, or its absence where none is needed, allows, as the ads library reports it. */
+export interface ConsentInfo {
+  /** Whether ads may be requested at all. */
+  readonly canRequestAds: boolean;
+  /** False where personalised ads were declined: every request is then non-personalised. */
+  readonly personalisedAds: boolean;
+  /** Whether the app must offer the privacy options form again (the settings screen's "Privacy choices"). */
+  readonly privacyOptionsRequired: boolean;
+}
+
 export interface AdsPort {
+  /**
+   * This launch's consent: null until gathered, unless the adapter knows it without asking. Every ad
+   * request follows it (non-personalised where personalised ads were declined).
+   */
+  readonly consent: ConsentInfo | null;
+  /**
+   * Requests the consent information and shows the consent form if it is required (then, on iOS, the
+   * tracking prompt). Never rejects: on an error it settles on what the library allows from an earlier
+   * session, or on no ads.
+   */
+  gatherConsent(): Promise<ConsentInfo>;
+  /** Shows the privacy options form, where they are required; settles on the consent after it. Never rejects. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+
   initialize(): Promise<void>;
   setRequestConfiguration(configuration: RequestConfiguration): Promise<void>;
 

@@ -131,7 +131,7 @@ it("routes the screen's show requests to its interstitial", async () => {
 });
 
 function Root({ service, releaseSplash }: { service: TestAdService; releaseSplash: () => void }) {
-  useRootAds(releaseSplash, service);
+  useRootAds(releaseSplash, true, service);
   return null;
 }
 

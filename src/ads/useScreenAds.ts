@@ -77,17 +77,21 @@ function startStartupInterstitial(ads: AdsPort, releaseSplash: () => void): Star
 }
 
 /**
- * The root's ads at its first creation: the start-up interstitial, then its own app-open manager
- * and reactor. The root is never removed, so nothing is released.
+ * The root's ads at its first creation (once consent is settled): the start-up interstitial, then its own
+ * app-open manager and reactor. The root is never removed, so nothing is released.
  */
-export function useRootAds(releaseSplash: () => void, ads: AdsPort = defaultAds): void {
+export function useRootAds(releaseSplash: () => void, consentSettled = true, ads: AdsPort = defaultAds): void {
   const release = useRef(releaseSplash);
+  const started = useRef(false);
   useEffect(() => {
     release.current = releaseSplash;
   });
+  // The start-up rule (its 4-second window, its hold on the splash) starts once consent is settled.
   useEffect(() => {
+    if (!consentSettled || started.current) return;
+    started.current = true;
     startStartupInterstitial(ads, () => release.current());
     createAppOpenAds(ads);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [consentSettled]);
 }

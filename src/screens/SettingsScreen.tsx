@@ -1,8 +1,10 @@
-// Settings: a row that starts a mail to the contact address, one that opens the privacy page, and the inline banner.
+// Settings: a row that starts a mail to the contact address, one that opens the privacy page, where the
+// consent platform asks for it one that opens its privacy options, and the inline banner.
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { openPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { Header } from '@/components/Header';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
@@ -29,6 +31,7 @@ export function getSettingsRow(title: string, icon: ReactNode, onTap: () => void
 
 export function SettingsScreen() {
   const locale = useAppLocale();
+  const privacyOptionsRequired = usePrivacyOptionsRequired();
   return (
     <View style={styles.screen}>
       <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} height={header.settingsHeight} />
@@ -42,6 +45,14 @@ export function SettingsScreen() {
         <Ionicons name="headset" size={35} color={colors.accent} />,
         () => void launch(privacyPageUrl),
       )}
+      {/* Only where the consent platform requires a way back to the consent choices. */}
+      {privacyOptionsRequired
+        ? getSettingsRow(
+            AppLocaleLanguage.of(locale, 'privacyChoices'),
+            <MaterialIcons name="privacy-tip" size={35} color={colors.accent} />,
+            () => openPrivacyChoices(),
+          )
+        : null}
       <View style={styles.banner}>
         <InlineBannerHome unit={adUnits.inlineBanner} />
       </View>

@@ -2,8 +2,12 @@
 // Imported only by adapter.native.ts: the library's native modules break the web bundle.
 import { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Dimensions, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
   AppOpenAd,
   BannerAdSize,
   InterstitialAd,
@@ -14,7 +18,9 @@ import {
   NativeMediaView,
   BannerAd as SdkBannerAd,
   NativeAd as SdkNativeAd,
+  type AdsConsentInfo,
   type PaidEvent,
+  type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
 import { createAppStateNotifier } from '@/ads/appStateNotifier';
@@ -25,12 +31,14 @@ import {
   type AdUnit,
   type AppStateNotifier,
   type BannerAd,
+  type ConsentInfo,
   type FullScreenAd,
   type FullScreenCallbacks,
   type LoadHandlers,
   type NativeAd,
 } from '@/ads/port';
 import { nativeAdLook } from '@/ads/nativeAdLook';
+import { unrequestedBanner, unrequestedNativeAd } from '@/ads/unrequested';
 
 // The SDK's error reasons, as the library names them on both platforms, numbered as Android's SDK numbers
 // them, so that a log line reads the same on every device. iOS has a few reasons of its own; each takes the
@@ -260,6 +268,8 @@ function loadFullScreen(
 class GoogleBanner implements BannerAd {
   stage: 'loading' | 'loaded' | 'failed' | 'released' = 'loading';
   actualSize: AdSize | null = null;
+  /** Taken when the load starts; one object, so the view's request never changes under it. */
+  readonly requestOptions = requestOptions();
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -324,35 +334,6 @@ function wholeSize({ width, height }: { width: number; height: number }): AdSize
   return { width: Math.round(width), height: Math.round(height) };
 }
 
-/**
- * No layout of this app places the anchored banner, and the ad network forbids requesting a banner
- * the user cannot see: its load fails at once, honestly, instead of being faked.
- */
-class UnplacedBanner implements BannerAd {
-  private _released = false;
-
-  constructor(
-    readonly id: number,
-    readonly requestedSizes: readonly AdSize[],
-    handlers: LoadHandlers<BannerAd>,
-  ) {
-    later(() => {
-      if (!this._released) {
-        handlers.onFailed?.(new AdError('The anchored banner is not displayed in this app, so it is not requested.'));
-      }
-    });
-  }
-
-  getActualSize(): Promise<AdSize | null> {
-    return Promise.resolve(null);
-  }
-
-  release(): Promise<void> {
-    this._released = true;
-    return Promise.resolve();
-  }
-}
-
 const noSubscription = () => () => {};
 
 function GoogleBannerView({ banner }: { banner: BannerAd }) {
@@ -377,7 +358,7 @@ function GoogleBannerView({ banner }: { banner: BannerAd }) {
           size={inlineAdaptive ? BannerAdSize.INLINE_ADAPTIVE_BANNER : `${size.width}x${size.height}`}
           width={size.width}
           maxHeight={maxHeight ?? undefined}
-          requestOptions={{}}
+          requestOptions={google.requestOptions}
           onAdLoaded={google.onAdLoaded}
           onSizeChange={google.onSizeChange}
           onAdFailedToLoad={google.onAdFailedToLoad}
@@ -467,12 +448,85 @@ function GoogleNativeAdView({ ad, height }: { ad: NativeAd; height: number }) {
   return <Layout nativeAd={google.sdkAd} height={height} />;
 }
 
+// ---- Consent ----
+
+/** This launch's consent; null until gathered. */
+let consent: ConsentInfo | null = null;
+
+const noAds: ConsentInfo = { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: false };
+
+/** Every request follows the consent: non-personalised where personalised ads were declined. */
+function requestOptions(): RequestOptions {
+  return consent?.personalisedAds === false ? { requestNonPersonalizedAdsOnly: true } : {};
+}
+
+async function toConsent(info: AdsConsentInfo): Promise<ConsentInfo> {
+  let personalisedAds = info.status === AdsConsentStatus.NOT_REQUIRED;
+  if (!personalisedAds && info.canRequestAds) {
+    // The choices are read from the consent string the form stored; unreadable counts as declined.
+    personalisedAds = await AdsConsent.getUserChoices().then(
+      (choices) => choices.selectPersonalisedAds,
+      () => false,
+    );
+  }
+  return {
+    canRequestAds: info.canRequestAds,
+    personalisedAds: info.canRequestAds && personalisedAds,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+/** Runs a consent step; on an error, what the library kept from an earlier session, or no ads. */
+async function settle(step: () => Promise<AdsConsentInfo>): Promise<ConsentInfo> {
+  try {
+    consent = await toConsent(await step());
+  } catch {
+    try {
+      consent = await toConsent(await AdsConsent.getConsentInfo());
+    } catch {
+      consent = noAds;
+    }
+  }
+  return consent;
+}
+
+/**
+ * iOS's tracking prompt, after the consent form and before the first ad request, only where ads may be
+ * personalised: someone who declined them in the form is not asked again. expo-tracking-transparency
+ * rather than the consent platform's own IDFA explainer: that message is set up per publisher in the AdMob
+ * console and cannot be carried or tested here, while this prompt's place in the sequence is the app's.
+ */
+async function askForTracking(): Promise<void> {
+  if (Platform.OS !== 'ios' || consent?.personalisedAds !== true) return;
+  try {
+    const { status, canAskAgain } = await getTrackingPermissionsAsync();
+    if (status === 'undetermined' && canAskAgain) await requestTrackingPermissionsAsync();
+  } catch {
+    // No prompt: the SDK then serves ads without the advertising identifier.
+  }
+}
+
 // ---- The port ----
 
 let appStateNotifier: AppStateNotifier | undefined;
 
 export function createGoogleAds(): AdsPort {
   return {
+    get consent() {
+      return consent;
+    },
+
+    // The library's gathering: the consent information update, then the form where it is required.
+    async gatherConsent() {
+      await settle(() => AdsConsent.gatherConsent());
+      await askForTracking();
+      return consent!;
+    },
+
+    async showPrivacyOptionsForm() {
+      return settle(() => AdsConsent.showPrivacyOptionsForm());
+    },
+
     async initialize() {
       await MobileAds().initialize();
     },
@@ -482,12 +536,12 @@ export function createGoogleAds(): AdsPort {
     },
 
     loadInterstitial(unit: AdUnit, handlers) {
-      loadFullScreen('InterstitialAd', () => InterstitialAd.createForAdRequest(unit.id, {}), handlers);
+      loadFullScreen('InterstitialAd', () => InterstitialAd.createForAdRequest(unit.id, requestOptions()), handlers);
     },
 
     // The library (like the current SDK) takes no orientation: app-open ads follow the device's.
     loadAppOpen(unit, _orientation, handlers) {
-      loadFullScreen('AppOpenAd', () => AppOpenAd.createForAdRequest(unit.id, {}), handlers);
+      loadFullScreen('AppOpenAd', () => AppOpenAd.createForAdRequest(unit.id, requestOptions()), handlers);
     },
 
     /**
@@ -506,23 +560,21 @@ export function createGoogleAds(): AdsPort {
     },
 
     loadBanner(unit, sizes, handlers) {
-      const id = ++lastAd;
-      if (unit.role === 'anchoredBanner') return new UnplacedBanner(id, [...sizes], handlers);
+      // No layout of this app places the anchored banner, and the ad network forbids requesting a banner
+      // the user cannot see: its load fails at once, honestly, instead of being faked.
+      if (unit.role === 'anchoredBanner') {
+        return unrequestedBanner(sizes, handlers, new AdError('The anchored banner is not displayed in this app, so it is not requested.'));
+      }
       // The app asks for one size per banner; an AdMob unit is served through the plain banner view.
-      return new GoogleBanner(id, unit.id, [...sizes], handlers);
+      return new GoogleBanner(++lastAd, unit.id, [...sizes], handlers);
     },
 
     loadNativeAd(unit, factoryId, handlers) {
-      const ad = new GoogleNativeAd(++lastAd, factoryId);
       if (!(factoryId in nativeAdFactories)) {
-        later(() => {
-          if (ad.stage !== 'loading') return;
-          ad.set('failed');
-          handlers.onFailed?.(new AdError(`No native ad layout is registered as "${factoryId}".`));
-        });
-        return ad;
+        return unrequestedNativeAd(factoryId, handlers, new AdError(`No native ad layout is registered as "${factoryId}".`));
       }
-      SdkNativeAd.createForAdRequest(unit.id).then(
+      const ad = new GoogleNativeAd(++lastAd, factoryId);
+      SdkNativeAd.createForAdRequest(unit.id, requestOptions()).then(
         (sdkAd) => {
           if (ad.stage === 'released') {
             sdkAd.destroy();

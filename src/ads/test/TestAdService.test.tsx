@@ -32,7 +32,7 @@ describe('full-screen loads', () => {
   it.each(['startup', 'interstitial', 'appOpen'] as const)('%s loads after its scripted latency', (role) => {
     const ads = createTestAdService({ script: `${role}:fill@3000` });
     const { onLoaded, onFailed } = loadFullScreen(ads, role);
-    expect(ads.events).toEqual([{ role, event: 'load', ad: 1 }]);
+    expect(ads.events).toEqual([{ role, event: 'load', ad: 1, personalised: true }]);
 
     jest.advanceTimersByTime(2999);
     expect(onLoaded).not.toHaveBeenCalled();
@@ -64,8 +64,8 @@ describe('full-screen loads', () => {
     jest.advanceTimersByTime(2500);
     expect(startup.onLoaded.mock.calls[0][0].id).toBe(1);
     expect(ads.events).toEqual([
-      { role: 'startup', event: 'load', ad: 1 },
-      { role: 'interstitial', event: 'load', ad: 2 },
+      { role: 'startup', event: 'load', ad: 1, personalised: true },
+      { role: 'interstitial', event: 'load', ad: 2, personalised: true },
       { role: 'interstitial', event: 'loadFailed', ad: 2 },
       { role: 'startup', event: 'loaded', ad: 1 },
     ]);
@@ -162,7 +162,7 @@ describe('banners', () => {
     const size = ads.inlineAdaptiveBannerSize(379);
     const onLoaded = jest.fn();
     const banner = ads.loadBanner(unit('inlineBanner'), [size], { onLoaded });
-    expect(ads.events).toEqual([{ role: 'inlineBanner', event: 'load', ad: 1, width: 379, height: 250 }]);
+    expect(ads.events).toEqual([{ role: 'inlineBanner', event: 'load', ad: 1, width: 379, height: 250, personalised: true }]);
     await expect(banner.getActualSize()).resolves.toBeNull();
 
     jest.advanceTimersByTime(100);

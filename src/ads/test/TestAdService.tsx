@@ -12,13 +12,14 @@ import {
   type AdUnit,
   type AppStateNotifier,
   type BannerAd,
+  type ConsentInfo,
   type FullScreenAd,
   type FullScreenCallbacks,
   type LoadHandlers,
   type NativeAd,
 } from '@/ads/port';
-import { parseAdScript, type TestAdBehaviour, type TestAdScript } from '@/ads/test/script';
-import { TestAdOverlay, TestBannerBox, TestNativeAdCard } from '@/ads/test/TestAdViews';
+import { parseAdScript, parseConsentScript, type TestAdBehaviour, type TestAdScript } from '@/ads/test/script';
+import { TestAdOverlay, TestBannerBox, TestConsentForm, TestNativeAdCard } from '@/ads/test/TestAdViews';
 
 export type TestAdEventType =
   | 'load'
@@ -28,13 +29,24 @@ export type TestAdEventType =
   | 'showed'
   | 'dismissed'
   | 'showFailed'
-  | 'released';
+  | 'released'
+  // The consent steps (role `consent`):
+  | 'request'
+  | 'notRequired'
+  | 'required'
+  | 'error'
+  | 'formShown'
+  | 'accepted'
+  | 'rejected'
+  | 'privacyOptions';
 
 export interface TestAdEvent {
-  readonly role: AdRole;
+  readonly role: AdRole | 'consent';
   readonly event: TestAdEventType;
-  /** Unique to each ad object of the service. */
+  /** Unique to each ad object of the service; 0 for the consent steps. */
   readonly ad: number;
+  /** On every `load`: whether the request was personalised (false where personalised ads were declined). */
+  readonly personalised?: boolean;
   /** The requested size, on a banner's `load` only. */
   readonly width?: number;
   readonly height?: number;
@@ -43,6 +55,8 @@ export interface TestAdEvent {
 export interface TestAdServiceOptions {
   /** Behaviour per role, as in the web page's `?ads=` parameter; every role defaults to `fill@500`. */
   script?: string;
+  /** The consent step, as in the web page's `?consent=` parameter; by default not required. */
+  consent?: string;
   /** The array to record into (the web build passes the one it exposes on `window.__testAds`). */
   log?: TestAdEvent[];
   /** By default a notifier over React Native's AppState. */
@@ -60,6 +74,10 @@ export interface TestAdService extends AdsPort {
   visibleAds(): VisibleTestAd[];
   /** Presses "Close ad" on the topmost ad; throws when no ad is on screen. */
   dismissTopAd(): void;
+  /** Whether the consent form is on screen. */
+  consentFormVisible(): boolean;
+  /** Presses "Consent" or "Do not consent" on the consent form; throws when it is not on screen. */
+  answerConsentForm(consent: boolean): void;
 }
 
 // Codes as the Google SDK numbers them, so log lines read alike on every platform.
@@ -73,6 +91,8 @@ interface Overlay extends VisibleTestAd {
 /** What the service's views read; every change of it notifies the subscribers. */
 class Store {
   overlays: readonly Overlay[] = [];
+  /** The consent form on screen: its answer, or null. */
+  consentForm: ((consent: boolean) => void) | null = null;
   private readonly _listeners = new Set<() => void>();
 
   subscribe = (listener: () => void) => {
@@ -244,10 +264,57 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
   let lastAd = 0;
   let appStateNotifier = options.appStateNotifier;
 
+  // ---- Consent ----
+  const consentScript = parseConsentScript(options.consent ?? '');
+  const notRequired: ConsentInfo = { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false };
+  let consent: ConsentInfo | null = consentScript.knownAtStart ? notRequired : null;
+  const recordConsent = (event: TestAdEventType) => record({ role: 'consent', event, ad: 0 });
+  const personalised = () => consent?.personalisedAds ?? true;
+
+  /** Shows the consent form until a press, or the scripted answer after the script's latency. */
+  function consentForm(): Promise<ConsentInfo> {
+    return new Promise((resolve) => {
+      recordConsent('formShown');
+      const answer = (outcome: 'accepted' | 'rejected' | 'dismissed') => {
+        clearTimeout(timer);
+        store.consentForm = null;
+        store.changed();
+        recordConsent(outcome);
+        consent = {
+          canRequestAds: outcome !== 'dismissed',
+          personalisedAds: outcome === 'accepted',
+          privacyOptionsRequired: true,
+        };
+        resolve(consent);
+      };
+      const scripted = ({ 'required:accept': 'accepted', 'required:reject': 'rejected' } as const)[
+        consentScript.outcome as 'required:accept' | 'required:reject'
+      ];
+      const timer = setTimeout(() => answer(scripted ?? 'dismissed'), consentScript.latency);
+      store.consentForm = (given) => answer(given ? 'accepted' : 'rejected');
+      store.changed();
+    });
+  }
+
+  async function gatherConsent(): Promise<ConsentInfo> {
+    recordConsent('request');
+    const { outcome, latency } = consentScript;
+    if (outcome === 'notRequired' || outcome === 'error') {
+      await new Promise((resolve) => setTimeout(resolve, latency));
+      recordConsent(outcome);
+      // A failed update on a first launch knows nothing from an earlier one: no ads.
+      consent = outcome === 'error' ? { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: false } : notRequired;
+      return consent;
+    }
+    await Promise.resolve();
+    recordConsent('required');
+    return consentForm();
+  }
+
   function loadFullScreen(unit: AdUnit, handlers: LoadHandlers<FullScreenAd>): void {
     const id = ++lastAd;
     const behaviour = script[unit.role];
-    record({ role: unit.role, event: 'load', ad: id });
+    record({ role: unit.role, event: 'load', ad: id, personalised: personalised() });
     setTimeout(() => {
       if (behaviour.outcome === 'nofill') {
         record({ role: unit.role, event: 'loadFailed', ad: id });
@@ -270,17 +337,29 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
 
   function Host() {
     const overlays = useSyncExternalStore(store.subscribe, () => store.overlays);
+    const consentForm = useSyncExternalStore(store.subscribe, () => store.consentForm);
     return (
       <>
         {overlays.map((overlay) => (
           <TestAdOverlay key={overlay.ad} role={overlay.role} onClose={overlay.dismiss} />
         ))}
+        {consentForm ? <TestConsentForm onAnswer={consentForm} /> : null}
       </>
     );
   }
 
   return {
     events,
+
+    get consent() {
+      return consent;
+    },
+    gatherConsent,
+    async showPrivacyOptionsForm() {
+      if (consent?.privacyOptionsRequired !== true) return consent ?? notRequired;
+      recordConsent('privacyOptions');
+      return consentForm();
+    },
 
     async initialize() {},
     async setRequestConfiguration() {},
@@ -302,7 +381,13 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
     loadBanner(unit, sizes, handlers) {
       const banner = new TestBanner(++lastAd, [...sizes], unit.role, store, record);
       const size = banner.size;
-      record({ role: unit.role, event: 'load', ad: banner.id, ...(size && { width: size.width, height: size.height }) });
+      record({
+        role: unit.role,
+        event: 'load',
+        ad: banner.id,
+        ...(size && { width: size.width, height: size.height }),
+        personalised: personalised(),
+      });
       const behaviour = script[unit.role];
       banner.timer = setTimeout(() => {
         const failure =
@@ -318,7 +403,7 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
 
     loadNativeAd(unit, factoryId, handlers) {
       const ad = new TestNativeAd(++lastAd, factoryId, unit.role, store, record);
-      record({ role: unit.role, event: 'load', ad: ad.id });
+      record({ role: unit.role, event: 'load', ad: ad.id, personalised: personalised() });
       const behaviour = script[unit.role];
       ad.timer = setTimeout(() => {
         const failure = behaviour.outcome === 'nofill' ? new AdError('No fill from the test ad service.', noFillCode) : null;
@@ -340,6 +425,11 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
       const top = store.overlays[store.overlays.length - 1];
       if (top === undefined) throw new Error('No test ad is on screen.');
       top.dismiss();
+    },
+    consentFormVisible: () => store.consentForm !== null,
+    answerConsentForm(given) {
+      if (store.consentForm === null) throw new Error('The test consent form is not on screen.');
+      store.consentForm(given);
     },
   };
 }

@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import type { AdRole, AdSize } from '@/ads/port';
 import { nativeAdLook } from '@/ads/nativeAdLook';
+import { AbovePage } from '@/ads/test/AbovePage';
 
 export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => void }) {
   return (
@@ -21,6 +22,34 @@ export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => 
         </Pressable>
       </View>
     </View>
+  );
+}
+
+/** The consent form, as a consent platform would show it over the launch screen. */
+export function TestConsentForm({ onAnswer }: { onAnswer: (consent: boolean) => void }) {
+  return (
+    <AbovePage>
+      <View role="dialog" aria-label="Test consent" aria-modal accessible style={[styles.overlay, styles.consentLayer]}>
+        <View style={styles.card}>
+          <Text style={styles.title}>Test consent</Text>
+          <Text style={styles.role}>May the ads be personalised?</Text>
+          {[
+            ['Consent', true],
+            ['Do not consent', false],
+          ].map(([label, given]) => (
+            <Pressable
+              key={String(label)}
+              role="button"
+              aria-label={String(label)}
+              onPress={() => onAnswer(given as boolean)}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <Text style={styles.closeText}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </AbovePage>
   );
 }
 
@@ -67,6 +96,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Above the page's splash element, whose z-index is the largest there is: later in the page wins the tie.
+  consentLayer: { zIndex: 2147483647 },
   card: {
     width: '80%',
     maxWidth: 360,

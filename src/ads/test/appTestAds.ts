@@ -1,5 +1,5 @@
 // The app's own test ad service (the web build, and screens under jest), made at first use.
-// On the web it takes its script from the page address (`?ads=...`) and shows its log to browser tests
+// On the web it takes its script from the page address (`?ads=...`, `?consent=...`) and shows its log to browser tests
 // as `window.__testAds.events`.
 import { createTestAdService, type TestAdEvent, type TestAdService, type TestAdServiceOptions } from '@/ads/test/TestAdService';
 
@@ -9,9 +9,9 @@ declare global {
 
 let instance: TestAdService | undefined;
 
-function scriptFromPageAddress(): string {
+function fromPageAddress(name: 'ads' | 'consent'): string {
   if (typeof location === 'undefined' || typeof location.search !== 'string') return '';
-  return new URLSearchParams(location.search).getAll('ads').join(',');
+  return new URLSearchParams(location.search).getAll(name).join(',');
 }
 
 function start(options: TestAdServiceOptions): TestAdService {
@@ -21,7 +21,7 @@ function start(options: TestAdServiceOptions): TestAdService {
 }
 
 export function appTestAds(): TestAdService {
-  return (instance ??= start({ script: scriptFromPageAddress() }));
+  return (instance ??= start({ script: fromPageAddress('ads'), consent: fromPageAddress('consent') }));
 }
 
 /** For jest: replaces the app's instance, so that screens under test meet a scripted service. */

@@ -58,3 +58,33 @@ export function parseAdScript(script: string): TestAdScript {
   }
   return roles;
 }
+
+// ---- Consent ----
+
+/** How the consent step goes: not required, or required and answered so, or failing. */
+export type TestConsentOutcome = 'notRequired' | 'required:accept' | 'required:reject' | 'required:dismiss' | 'error';
+
+export interface TestConsentBehaviour {
+  readonly outcome: TestConsentOutcome;
+  /**
+   * Milliseconds until the scripted step: the consent information's answer (not required, error), or the
+   * form's answer (required: the form shows at once and waits this long for a press before answering itself).
+   */
+  readonly latency: number;
+  /** Whether the consent is known without asking: not required, with no latency. */
+  readonly knownAtStart: boolean;
+}
+
+const consentPattern = /^(notRequired|required:accept|required:reject|required:dismiss|error)(?:@(\d+))?$/;
+
+/** The `consent` query parameter; a bad value is ignored with a warning, as a bad `ads` entry is. */
+export function parseConsentScript(script: string): TestConsentBehaviour {
+  const text = script.trim();
+  const match = consentPattern.exec(text);
+  if (text !== '' && !match) {
+    console.warn(`Test ads: ignoring consent "${text}": expected notRequired|required:accept|required:reject|required:dismiss|error[@MS]`);
+  }
+  const outcome = (match?.[1] ?? 'notRequired') as TestConsentOutcome;
+  const latency = match?.[2] === undefined ? 0 : Number(match[2]);
+  return { outcome, latency, knownAtStart: outcome === 'notRequired' && match?.[2] === undefined };
+}
