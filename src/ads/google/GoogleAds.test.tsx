@@ -3,8 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { createGoogleAds, showTimeoutMs } from '@/ads/google/GoogleAds';
+import * as tracking from 'expo-tracking-transparency';
+
 import {
   AdEventType,
+  AdsConsentPrivacyOptionsRequirementStatus as PrivacyOptions,
+  AdsConsentStatus,
+  type AdsConsentInfo,
   fake,
   nativeError,
   type InterstitialAd as FakeInterstitialAd,
@@ -13,6 +18,10 @@ import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import type { AdError, AdUnit, BannerAd, FullScreenAd } from '@/ads/port';
 
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('@/ads/google/fakeGoogleMobileAds'));
+jest.mock('expo-tracking-transparency', () => ({
+  getTrackingPermissionsAsync: jest.fn(),
+  requestTrackingPermissionsAsync: jest.fn(),
+}));
 
 const units: Record<'interstitial' | 'appOpen' | 'inlineBanner' | 'anchoredBanner' | 'native', AdUnit> = {
   interstitial: { role: 'interstitial', id: 'unit/interstitial' },
@@ -354,4 +363,142 @@ describe('native ads', () => {
 it('sends the test-device list as the library names it', async () => {
   await ads.setRequestConfiguration({ testDeviceIds: [''] });
   expect(fake.setRequestConfiguration).toHaveBeenCalledWith({ testDeviceIdentifiers: [''] });
+});
+
+describe('consent', () => {
+  const info = (
+    status: AdsConsentStatus,
+    canRequestAds: boolean,
+    privacy = PrivacyOptions.NOT_REQUIRED,
+  ): AdsConsentInfo => ({ status, canRequestAds, privacyOptionsRequirementStatus: privacy, isConsentFormAvailable: true });
+  const getTracking = tracking.getTrackingPermissionsAsync as jest.Mock;
+  const requestTracking = tracking.requestTrackingPermissionsAsync as jest.Mock;
+
+  beforeEach(() => {
+    getTracking.mockReset().mockResolvedValue({ status: 'undetermined', canAskAgain: true });
+    requestTracking.mockReset().mockResolvedValue({ status: 'granted' });
+  });
+
+  /** The request options of the next interstitial load. */
+  const nextRequest = () => {
+    ads.loadInterstitial(units.interstitial, { onLoaded: jest.fn() });
+    return fake.fullScreenAds.at(-1)!.requestOptions;
+  };
+
+  it.each([
+    // [what the library answers, the user's choice of personalised ads, what the app settles on]
+    ['not required', info(AdsConsentStatus.NOT_REQUIRED, true), undefined, { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false }, {}],
+    [
+      'obtained, personalised',
+      info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED),
+      true,
+      { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true },
+      {},
+    ],
+    [
+      'obtained, personalised declined',
+      info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED),
+      false,
+      { canRequestAds: true, personalisedAds: false, privacyOptionsRequired: true },
+      { requestNonPersonalizedAdsOnly: true },
+    ],
+    [
+      'still required (the form was dismissed)',
+      info(AdsConsentStatus.REQUIRED, false, PrivacyOptions.REQUIRED),
+      undefined,
+      { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true },
+      { requestNonPersonalizedAdsOnly: true },
+    ],
+  ])('%s: gathered through the library, then requests follow it', async (_name, answer, personalised, settled, request) => {
+    fake.consent.requestInfoUpdate.mockResolvedValue(answer);
+    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(answer);
+    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: personalised ?? false });
+
+    await expect(ads.gatherConsent()).resolves.toEqual(settled);
+    expect(ads.consent).toEqual(settled);
+    expect(fake.consent.requestInfoUpdate).toHaveBeenCalledTimes(1);
+    expect(fake.consent.loadAndShowConsentFormIfRequired).toHaveBeenCalledTimes(1);
+    // The library is neither started nor asked for an ad by gathering.
+    expect(fake.initialize).not.toHaveBeenCalled();
+    expect(fake.fullScreenAds).toHaveLength(0);
+    expect(nextRequest()).toEqual(request);
+  });
+
+  it.each([
+    ['an earlier session allowed ads', info(AdsConsentStatus.OBTAINED, true), true],
+    ['nothing is known from earlier', null, false],
+  ])('a failed gathering goes on with what the library allows: %s', async (_name, earlier, canRequestAds) => {
+    fake.consent.requestInfoUpdate.mockRejectedValue(nativeError('consent-error', 'offline'));
+    if (earlier) fake.consent.getConsentInfo.mockResolvedValue(earlier);
+    else fake.consent.getConsentInfo.mockRejectedValue(new Error('no info'));
+    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: true });
+
+    await expect(ads.gatherConsent()).resolves.toMatchObject({ canRequestAds });
+  });
+
+  it.each([
+    ['personalised ads allowed', true, 1],
+    ['personalised ads declined', false, 0],
+  ])('on iOS asks for tracking after the form only with %s', async (_name, personalised, prompts) => {
+    const order: string[] = [];
+    const answer = info(AdsConsentStatus.OBTAINED, true);
+    fake.consent.requestInfoUpdate.mockResolvedValue(answer);
+    fake.consent.loadAndShowConsentFormIfRequired.mockImplementation(async () => {
+      order.push('form');
+      return answer;
+    });
+    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: personalised });
+    requestTracking.mockImplementation(async () => {
+      order.push('tracking');
+      return { status: 'granted' };
+    });
+
+    await ads.gatherConsent();
+    expect(requestTracking).toHaveBeenCalledTimes(prompts);
+    expect(order).toEqual(prompts ? ['form', 'tracking'] : ['form']);
+  });
+
+  it('a tracking prompt that fails does not stop the app', async () => {
+    const answer = info(AdsConsentStatus.NOT_REQUIRED, true);
+    fake.consent.requestInfoUpdate.mockResolvedValue(answer);
+    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(answer);
+    requestTracking.mockRejectedValue(new Error('no ATT'));
+    await expect(ads.gatherConsent()).resolves.toMatchObject({ canRequestAds: true });
+  });
+
+  it('the privacy options form changes what later requests ask for', async () => {
+    const obtained = info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED);
+    fake.consent.requestInfoUpdate.mockResolvedValue(obtained);
+    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(obtained);
+    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: true });
+    await ads.gatherConsent();
+    expect(nextRequest()).toEqual({});
+
+    fake.consent.showPrivacyOptionsForm.mockResolvedValue(obtained);
+    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
+    await expect(ads.showPrivacyOptionsForm()).resolves.toMatchObject({ personalisedAds: false });
+    expect(nextRequest()).toEqual({ requestNonPersonalizedAdsOnly: true });
+
+    // A form that fails keeps what the library knows.
+    fake.consent.showPrivacyOptionsForm.mockRejectedValue(new Error('form error'));
+    fake.consent.getConsentInfo.mockResolvedValue(obtained);
+    await expect(ads.showPrivacyOptionsForm()).resolves.toMatchObject({ canRequestAds: true, personalisedAds: false });
+  });
+
+  it('banners and native ads are requested non-personalised where declined', async () => {
+    const obtained = info(AdsConsentStatus.OBTAINED, true);
+    fake.consent.requestInfoUpdate.mockResolvedValue(obtained);
+    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(obtained);
+    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
+    await ads.gatherConsent();
+
+    const banner = ads.loadBanner(units.inlineBanner, [ads.inlineAdaptiveBannerSize(379)], { onLoaded: jest.fn() });
+    render(<ads.BannerView banner={banner} />);
+    fireEvent(screen.getByTestId('bannerPlace'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 379, height: 300 } } });
+    expect(fake.banners[0].props.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+
+    const spy = jest.spyOn(jest.requireMock('react-native-google-mobile-ads').NativeAd, 'createForAdRequest');
+    ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded: jest.fn() });
+    expect(spy).toHaveBeenCalledWith('unit/native', { requestNonPersonalizedAdsOnly: true });
+  });
 });

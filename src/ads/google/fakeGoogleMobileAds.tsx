@@ -87,6 +87,7 @@ export const fake = {
     loadAndShowConsentFormIfRequired: jest.fn<Promise<AdsConsentInfo>, []>(),
     showPrivacyOptionsForm: jest.fn<Promise<AdsConsentInfo>, []>(),
     getConsentInfo: jest.fn<Promise<AdsConsentInfo>, []>(),
+    getUserChoices: jest.fn<Promise<{ selectPersonalisedAds: boolean }>, []>(),
   },
   reset() {
     this.fullScreenAds.length = 0;
@@ -272,6 +273,7 @@ export const AdsConsent = {
   loadAndShowConsentFormIfRequired: () => fake.consent.loadAndShowConsentFormIfRequired(),
   showPrivacyOptionsForm: () => fake.consent.showPrivacyOptionsForm(),
   getConsentInfo: () => fake.consent.getConsentInfo(),
+  getUserChoices: () => fake.consent.getUserChoices(),
   async gatherConsent(options?: object) {
     await this.requestInfoUpdate(options);
     return this.loadAndShowConsentFormIfRequired();
