@@ -33,21 +33,20 @@ const theme: Theme = {
 export function MyApp() {
   // The root's screens and ads start once this launch's consent is settled; until then the splash stays
   // up (with the consent form above it where one is required).
-  const consentSettled = useConsentSettled();
-  useRootAds(releaseSplash, consentSettled);
+  const rootAdsStarted = useRootAds(releaseSplash, useConsentSettled());
   // The bundled face; text shows in the fallback face until it has loaded, and it never holds the splash.
   useFonts({ [fonts.alata]: Alata_400Regular });
 
   return (
     <SafeAreaProvider>
       <LocaleProvider>
-        <Root consentSettled={consentSettled} />
+        <Root rootAdsStarted={rootAdsStarted} />
       </LocaleProvider>
     </SafeAreaProvider>
   );
 }
 
-function Root({ consentSettled }: { consentSettled: boolean }) {
+function Root({ rootAdsStarted }: { rootAdsStarted: boolean }) {
   const [linking] = useState(webHistory);
   const rtl = useIsRightToLeft();
   const language = useAppLocale()?.activeLocale.languageCode;
@@ -58,7 +57,7 @@ function Root({ consentSettled }: { consentSettled: boolean }) {
 
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
-      {consentSettled ? (
+      {rootAdsStarted ? (
         <NavigationContainer
           theme={theme}
           direction={rtl ? 'rtl' : 'ltr'}

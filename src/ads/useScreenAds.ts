@@ -1,6 +1,6 @@
 // Binds the ad patterns to a screen's life: made at mount, the anchored banner reloaded on every
 // change of the window metrics or the locale, released at unmount.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { ads as defaultAds } from '@/ads/adapter';
@@ -78,20 +78,24 @@ function startStartupInterstitial(ads: AdsPort, releaseSplash: () => void): Star
 
 /**
  * The root's ads at its first creation (once consent is settled): the start-up interstitial, then its own
- * app-open manager and reactor. The root is never removed, so nothing is released.
+ * app-open manager and reactor. The root is never removed, so nothing is released. Answers whether they
+ * have started: the root makes its first screen only then, so the screen's ads come after the root's.
  */
-export function useRootAds(releaseSplash: () => void, consentSettled = true, ads: AdsPort = defaultAds): void {
+export function useRootAds(releaseSplash: () => void, consentSettled = true, ads: AdsPort = defaultAds): boolean {
   const release = useRef(releaseSplash);
-  const started = useRef(false);
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     release.current = releaseSplash;
   });
   // The start-up rule (its 4-second window, its hold on the splash) starts once consent is settled.
   useEffect(() => {
-    if (!consentSettled || started.current) return;
-    started.current = true;
+    if (!consentSettled || started) return;
     startStartupInterstitial(ads, () => release.current());
     createAppOpenAds(ads);
+    // A second render on purpose: the first screen, and so its ads, comes only after the root's ads.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStarted(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [consentSettled]);
+  return started;
 }
