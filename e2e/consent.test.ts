@@ -3,8 +3,8 @@
 // screen's "Privacy choices".
 import { type Page } from 'playwright-core';
 
-import { adDialog, until } from './adSteps';
-import { type AppSession, describeInBrowser, eventsOf, splashGone, startSession, type TestAdEvent } from './harness';
+import { adDialog } from './adSteps';
+import { type AppSession, describeInBrowser, eventsOf, splashGone, startSession, type TestAdEvent, waitInPage } from './harness';
 
 type Logged = TestAdEvent & { personalised?: boolean };
 interface Meta {
@@ -105,10 +105,8 @@ describeInBrowser('consent before ads', () => {
     await splashGone(page);
     await tile(page, 'Cheap').click();
     await heading(page, 'Special Deals').waitFor();
-    const requested = await until('the screens’ loads', async () => {
-      const found = loads(await logged());
-      return found.length >= 5 && found;
-    });
+    await waitInPage(page, 'five ad loads', () => window.__testAds.events.filter((e) => e.event === 'load').length >= 5);
+    const requested = loads(await logged());
     expect(requested.map((e) => e.personalised)).toEqual(requested.map(() => false));
     expect(eventsOf(await logged(), 'consent')).toEqual(['request', 'required', 'formShown', 'rejected']);
   });
@@ -162,10 +160,8 @@ describeInBrowser('consent before ads', () => {
     // Later requests follow the new choice.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await tile(page, 'Cheap').click();
-    const later = await until('loads after the new choice', async () => {
-      const found = loads((await logged()).slice(from));
-      return found.length > 0 && found;
-    });
+    await waitInPage(page, 'a load after the new choice', (since) => window.__testAds.events.slice(since).some((e) => e.event === 'load'), from);
+    const later = loads((await logged()).slice(from));
     expect(later.every((e) => e.personalised === false)).toBe(true);
   });
 });
