@@ -67,6 +67,8 @@ describe('the Android project', () => {
       /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-[0-9]+~[0-9]+"/,
     );
     expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET"/>');
+    // Measurement waits for the SDK's start, which waits for consent.
+    expect(manifest).toMatch(/<meta-data android:name="com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/);
     for (const permission of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
       const uses = manifest.match(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"[^>]*>`, 'g'));
       // Present only as a removal, so that no library's manifest can bring it back.
@@ -127,6 +129,7 @@ describe('the iOS project', () => {
     expect(info.SKAdNetworkItems.length).toBeGreaterThanOrEqual(40);
     expect(info.NSUserTrackingUsageDescription).toEqual(expect.stringMatching(/\w+ \w+ \w+/));
     expect(info.UILaunchStoryboardName).toBe('SplashScreen');
+    expect(info.GADDelayAppMeasurementInit).toBe(true);
   });
 
   it('has the bundle id of its own', () => {
@@ -172,6 +175,9 @@ describe('the device bundles', () => {
     expect(bundle).toContain('RNGoogleMobileAdsModule');
     expect(bundle).not.toContain('Test ads: ignoring');
     expect(bundle).not.toContain('Close ad');
+    expect(bundle).not.toContain('Do not consent');
+    // Consent is gathered through the library's own consent module.
+    expect(bundle).toContain('RNGoogleMobileAdsConsentModule');
   });
 });
 
