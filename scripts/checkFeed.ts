@@ -265,7 +265,9 @@ export async function main(args: string[], print = (text: string) => console.log
     console.error(USAGE);
     return 2;
   }
-  const reports = await Promise.all(feeds.map((feed) => checkFeed(feed, options)));
+  // One feed after another, so that at most PICTURE_REQUESTS_AT_ONCE pictures are fetched at a time.
+  const reports: FeedReport[] = [];
+  for (const feed of feeds) reports.push(await checkFeed(feed, options));
   print(json ? JSON.stringify(reports, null, 2) : reports.map(formatReport).join('\n\n'));
   return reports.every((report) => report.passed) ? 0 : 1;
 }
