@@ -11,8 +11,6 @@ const FAILURE_TEXT = 'THERE CAN BE SOME PROBLEM WITH INTERNET';
 const QUIET = '*:nofill,startup:nofill@50';
 const WITH_NATIVE = `${QUIET},native:fill@500`;
 const HEADER = 60;
-/** MaterialIcons draws its icons as glyphs of its font. */
-const PERSON_GLYPH = String.fromCodePoint(59389);
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
 type OpenCall = [string, string, string];
@@ -337,7 +335,7 @@ describeInBrowser('special-deals grid and item details', () => {
     it('stands the person icon in for a missing picture in the grid and "ok" in the details', async () => {
       await showOffer({ 'Image Url': '' });
       const card = await box(cards().first());
-      const person = await box(cards().first().getByText(PERSON_GLYPH, { exact: true }));
+      const person = await box(cards().first().getByTestId('icon-person'));
       expect(person.height).toBeGreaterThanOrEqual(100);
       expect(person.x + person.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
       expect(person.y + person.height / 2).toBeCloseTo(card.y + card.height / 2, 0);

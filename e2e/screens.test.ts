@@ -28,7 +28,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 const failureText = (page: Page) => page.getByText('THERE CAN BE SOME PROBLEM WITH INTERNET', { exact: true });
 
-// Cards are buttons named by their texts (icon glyphs are not word characters).
+// Cards are buttons named by their texts (their icons are drawings, hidden from screen readers).
 const cards = {
   /** Special deals: the discount badge alone. */
   specialDeals: (page: Page) => page.getByRole('button', { name: /^[^$]*-\d+%$/ }),
@@ -62,7 +62,6 @@ async function expectScreen(page: Page, kind: Kind): Promise<void> {
       return;
     case 'settings':
       await heading(page, 'Special Deals').waitFor();
-      // The rows are named by their icon glyph and their title.
       await page.getByRole('button', { name: /Contact us$/ }).waitFor();
       await page.getByRole('button', { name: /Privacy policy$/ }).waitFor();
       return;
@@ -94,9 +93,8 @@ async function tap(page: Page, ...buttons: string[]): Promise<void> {
 
 const warnings = (session: AppSession) => session.consoleLines.filter((line) => line === WARNING).length;
 
-/** The texts of the first four cards; icon glyphs (private-use characters, such as the letters icon of a card without a picture) are no text. */
-const firstCardTexts = async (cardList: Locator) =>
-  (await cardList.allTextContents()).slice(0, 4).map((text) => text.replace(/\p{Co}/gu, ''));
+/** The texts of the first four cards. */
+const firstCardTexts = async (cardList: Locator) => (await cardList.allTextContents()).slice(0, 4);
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -45,7 +45,6 @@ describeInBrowser('settings screen', () => {
   });
 
   const opened = () => page.evaluate(() => (window as unknown as { __opened: Opened[] }).__opened);
-  // Rows are named by their icon glyph and their title.
   const row = (title: string) => page.getByRole('button', { name: new RegExp(`${title}$`) });
 
   it.each([

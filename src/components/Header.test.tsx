@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Header } from './Header';
 
@@ -12,7 +13,7 @@ jest.mock('@react-navigation/native', () => ({
 
 beforeEach(() => mockGoBack.mockClear());
 
-/** Renders and lets the icon font finish loading, so the glyph is drawn. */
+/** Renders and lets the first effects settle. */
 async function renderLoaded(element: ReactElement) {
   render(element);
   await act(async () => {});
@@ -51,8 +52,8 @@ describe('Header', () => {
         <Header title="Special Deals" />
       </NavigationContainer>,
     );
-    const icon = screen.getByRole('button', { name: 'Back' }).findAll((node: { type: unknown }) => node.type === 'Text', { deep: true })[0];
-    expect(icon.props.style).toEqual(expect.arrayContaining(transform ? [expect.objectContaining({ transform })] : []));
-    if (!transform) expect(JSON.stringify(icon.props.style ?? null)).not.toContain('scaleX');
+    // The icon is hidden from screen readers; the button around it carries the name.
+    const icon = screen.getByTestId('icon-arrow-left-box', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(icon.props.style).transform).toEqual(transform);
   });
 });

@@ -1,8 +1,8 @@
 // The header look every pushed screen shares: a white bar, the title, and the back button at the leading edge.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useLocale, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icons/Icon';
 import { toolkitText, useAppLocale } from '@/localization';
 import { colors, header } from '@/theme';
 
@@ -22,12 +22,10 @@ export function BackButton({ label = 'Back', onPress }: BackButtonProps) {
       hitSlop={8}
       style={styles.backBox}
     >
-      <MaterialCommunityIcons
+      <Icon
         name="arrow-left-box"
         size={header.backIconSize}
         color={colors.accent}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
         // The row flips by itself under RTL; the glyph does not, and must point back along the reading direction.
         style={direction === 'rtl' ? styles.mirrored : undefined}
       />

@@ -1,11 +1,11 @@
 // Special deals: the bridesmaid feed as a grid of picture cards with a discount badge.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenAds } from '@/ads/useScreenAds';
 import type { GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { CardGrid } from '@/components/CardGrid';
+import { Icon } from '@/components/icons/Icon';
 import { FeedBody } from '@/components/FeedBody';
 import { Header } from '@/components/Header';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
@@ -43,13 +43,13 @@ function DealCard({ item, onPress }: { item: GameModel; onPress: () => void }) {
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
       {item.imageLink === '' ? (
         <View style={styles.placeholder}>
-          <MaterialIcons name="person" size={100} color={colors.black} />
+          <Icon name="person" size={100} color={colors.black} />
         </View>
       ) : item.imageLink !== null ? (
         <NetworkPicture uri={item.imageLink} style={StyleSheet.absoluteFill} contentFit="fill" />
       ) : null}
       <View style={styles.badge}>
-        <MaterialIcons name="star" size={15} color={colors.black} />
+        <Icon name="star" size={15} color={colors.black} />
         <Text style={styles.badgeText} numberOfLines={1}>
           {item.discountLabel ?? ''}
         </Text>

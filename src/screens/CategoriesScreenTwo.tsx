@@ -1,11 +1,11 @@
 // One page of the tabbed catalogue: the main feed as bordered cards, in a new order on every rebuild.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenAds } from '@/ads/useScreenAds';
+import { Icon } from '@/components/icons/Icon';
 import type { GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { CardGrid, type TileSize } from '@/components/CardGrid';
@@ -59,7 +59,7 @@ function BorderedCard({ item, tile, onPress }: { item: GameModel; tile: TileSize
       >
         {item.imageLink === '' ? (
           <View style={styles.placeholder}>
-            <MaterialCommunityIcons name="alphabetical" size={100} color={colors.black} />
+            <Icon name="alphabetical" size={100} color={colors.black} />
           </View>
         ) : item.imageLink !== null ? (
           <NetworkPicture
@@ -73,12 +73,12 @@ function BorderedCard({ item, tile, onPress }: { item: GameModel; tile: TileSize
           {item.description ?? ''}
         </Text>
         <View style={[styles.priceRow, side]}>
-          <MaterialCommunityIcons name="heart" size={20} color={colors.accent} />
+          <Icon name="heart" size={20} color={colors.accent} />
           <Text style={styles.discount} numberOfLines={1}>
             {item.discountLabel ?? ''}
           </Text>
           <View style={styles.gap30} />
-          <MaterialCommunityIcons name="fire" size={20} color={colors.accent} />
+          <Icon name="fire" size={20} color={colors.accent} />
           <View style={styles.gap8} />
           <Text style={styles.listPrice} numberOfLines={1}>
             {item.listPrice ?? ''}

@@ -1,5 +1,4 @@
 // The category menu: four fixed, skewed cards; the first opens the special deals, the others a listing.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useReducer } from 'react';
@@ -9,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useScreenAds } from '@/ads/useScreenAds';
 import { ApiService } from '@/catalogue/ApiService';
 import { Header } from '@/components/Header';
+import { Icon } from '@/components/icons/Icon';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import type { ScreenProps } from '@/navigation';
 import { categoryCardIcons, feeds } from '@/settings';
@@ -66,7 +66,7 @@ export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
           <Text style={style}>{twoLines(card.caption)}</Text>
           <View style={[styles.badge, { backgroundColor: card.badge }]}>
             <Text style={styles.smallText}>{card.rating}</Text>
-            <MaterialIcons name="star" size={18} color={colors.white} />
+            <Icon name="star" size={18} color={colors.white} />
           </View>
           <Text style={[styles.smallText, styles.count]}>{card.count}</Text>
         </View>

@@ -1,11 +1,11 @@
 // The category listing: the evening feed as large cards with list price, discount and offer price.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useScreenAds } from '@/ads/useScreenAds';
 import type { GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
+import { Icon } from '@/components/icons/Icon';
 import { FeedBody } from '@/components/FeedBody';
 import { Header } from '@/components/Header';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
@@ -50,9 +50,9 @@ function OfferCard({ item, onPress }: { item: GameModel; onPress: () => void }) 
         {item.imageLink ? <NetworkPicture uri={item.imageLink} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
       </View>
       <View style={styles.strip}>
-        <PriceLabel icon={<MaterialIcons name="alarm" size={20} color={colors.accent} />} text={item.listPrice} style={styles.listPrice} />
-        <PriceLabel icon={<MaterialCommunityIcons name="heart" size={20} color={colors.accent} />} text={item.discountLabel} style={styles.discount} />
-        <PriceLabel icon={<MaterialIcons name="thumb-up" size={20} color={colors.accent} />} text={item.offerPrice} style={styles.offerPrice} />
+        <PriceLabel icon={<Icon name="alarm" size={20} color={colors.accent} />} text={item.listPrice} style={styles.listPrice} />
+        <PriceLabel icon={<Icon name="heart" size={20} color={colors.accent} />} text={item.discountLabel} style={styles.discount} />
+        <PriceLabel icon={<Icon name="thumb-up" size={20} color={colors.accent} />} text={item.offerPrice} style={styles.offerPrice} />
       </View>
     </Pressable>
   );

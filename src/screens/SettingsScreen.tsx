@@ -1,12 +1,12 @@
 // Settings: a row that starts a mail to the contact address, one that opens the privacy page, where the
 // consent platform asks for it one that opens its privacy options, and the inline banner.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { Header } from '@/components/Header';
+import { Icon } from '@/components/icons/Icon';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { launch } from '@/platform/urlLauncher';
 import { adUnits, kEmailLaunchUri, privacyPageUrl } from '@/settings';
@@ -37,19 +37,19 @@ export function SettingsScreen() {
       <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} height={header.settingsHeight} />
       {getSettingsRow(
         AppLocaleLanguage.of(locale, 'contactUs'),
-        <MaterialIcons name="mark-email-unread" size={35} color={colors.accent} />,
+        <Icon name="mark-email-unread" size={35} color={colors.accent} />,
         () => void launch(kEmailLaunchUri),
       )}
       {getSettingsRow(
         AppLocaleLanguage.of(locale, 'privacyPolicy'),
-        <Ionicons name="headset" size={35} color={colors.accent} />,
+        <Icon name="headset" size={35} color={colors.accent} />,
         () => void launch(privacyPageUrl),
       )}
       {/* Only where the consent platform requires a way back to the consent choices. */}
       {privacyOptionsRequired
         ? getSettingsRow(
             AppLocaleLanguage.of(locale, 'privacyChoices'),
-            <MaterialIcons name="privacy-tip" size={35} color={colors.accent} />,
+            <Icon name="privacy-tip" size={35} color={colors.accent} />,
             () => openPrivacyChoices(),
           )
         : null}
