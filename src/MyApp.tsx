@@ -1,7 +1,5 @@
 // The root: light theme, locales, the home screen first, the start-up interstitial and the root's app-open ads.
-import { Alata_400Regular } from '@expo-google-fonts/alata';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,8 +32,6 @@ export function MyApp() {
   // The root's screens and ads start once this launch's consent is settled; until then the splash stays
   // up (with the consent form above it where one is required).
   const rootAdsStarted = useRootAds(releaseSplash, useConsentSettled());
-  // The bundled face; text shows in the fallback face until it has loaded, and it never holds the splash.
-  useFonts({ [fonts.alata]: Alata_400Regular });
 
   return (
     <SafeAreaProvider>

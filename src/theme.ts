@@ -20,7 +20,7 @@ export const colors = {
 } as const;
 
 export const fonts = {
-  /** The bundled Alata face, registered under this name at start-up. */
+  /** The Alata face, registered under this name by the screens that draw it (useDisplayFont). */
   alata: 'Alata',
   /** The theme's default family; no file is shipped for it, so the platform's face stands in. */
   railway: 'Railway',

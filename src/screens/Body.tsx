@@ -7,6 +7,7 @@ import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view'
 
 import { AppLocaleLanguage, type TextKey, toolkitText, useAppLocale, useIsRightToLeft } from '@/localization';
 import type { ScreenProps } from '@/navigation';
+import { useDisplayFont } from '@/platform/useDisplayFont';
 import { CategoriesScreenTwo } from '@/screens/CategoriesScreenTwo';
 import { colors, style } from '@/theme';
 
@@ -25,6 +26,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [swiping, setSwiping] = useState(false);
+  useDisplayFont();
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -11,6 +11,7 @@ import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import type { ScreenProps } from '@/navigation';
+import { useDisplayFont } from '@/platform/useDisplayFont';
 import { categoryCardIcons, feeds } from '@/settings';
 import { colors, style } from '@/theme';
 
@@ -38,6 +39,7 @@ const twoLines = (caption: string) => (caption.endsWith('\n') ? `${caption}\u200
 
 export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
   const locale = useAppLocale();
+  useDisplayFont();
   // Rebuilds here change nothing visible; they mirror the other feed screens.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const { showInterstitial } = useScreenAds({

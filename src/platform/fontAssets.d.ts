@@ -1,0 +1,5 @@
+// Font files are assets to the bundler: importing one gives its asset id.
+declare module '*.woff2' {
+  const asset: number;
+  export default asset;
+}
