@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'bench/bare-app/dist/*'] },
   {
     // Only the Google adapter may talk to the native ads SDK: it breaks the web bundle.
     files: ['src/**/*.{ts,tsx}'],

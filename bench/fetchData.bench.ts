@@ -4,24 +4,14 @@ import { type AddressInfo } from 'node:net';
 
 import { generateOffers } from '../catalogue-server/feeds';
 
+import { bar, type BenchResult, ratioOf, spread } from './stats';
+
 import { ApiService } from '@/catalogue/ApiService';
 
 const OFFERS = 20_000;
 const WARM_UP = 5;
 const RUNS = 30;
-const TARGET_RATIO = 1.3;
-
-export interface BenchResult {
-  name: string;
-  passed: boolean;
-  summary: string;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+const BAR_RATIO = 1.1;
 
 async function timed(task: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -29,7 +19,7 @@ async function timed(task: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-export async function runFetchDataBench(): Promise<BenchResult> {
+export async function runFetchDataBench(): Promise<BenchResult[]> {
   const body = Buffer.from(JSON.stringify(generateOffers('bridesmaid', OFFERS, 'http://127.0.0.1')), 'utf8');
   const server = createServer((_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
@@ -65,17 +55,15 @@ export async function runFetchDataBench(): Promise<BenchResult> {
         fetchDataTimes.push(await timed(viaFetchData));
       }
     }
-    const ours = median(fetchDataTimes);
-    const base = median(baselineTimes);
-    const ratio = ours / base;
-    return {
-      name: 'fetchData',
-      passed: ratio <= TARGET_RATIO,
-      summary:
-        `fetchData median ${ours.toFixed(1)} ms, baseline median ${base.toFixed(1)} ms, ` +
-        `ratio ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ` +
-        `[${OFFERS} offers, ${(body.length / 1e6).toFixed(1)} MB, ${RUNS} runs]`,
-    };
+    const ratio = ratioOf(fetchDataTimes, baselineTimes);
+    return [
+      bar(
+        `fetchData ÷ plain fetch + decode + parse, ${OFFERS.toLocaleString('en')} offers`,
+        ratio.ratio <= BAR_RATIO,
+        `${ratio.text} (bar <= ${BAR_RATIO}): ${spread(fetchDataTimes, 'ms', 1)} vs ${spread(baselineTimes, 'ms', 1)} ` +
+          `[${(body.length / 1e6).toFixed(1)} MB, ${RUNS} runs each, interleaved]`,
+      ),
+    ];
   } finally {
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -83,8 +71,7 @@ export async function runFetchDataBench(): Promise<BenchResult> {
 }
 
 if (process.argv[1]?.endsWith('fetchData.bench.ts')) {
-  void runFetchDataBench().then((result) => {
-    console.log(result.summary);
-    if (!result.passed) process.exitCode = 1;
+  void runFetchDataBench().then((results) => {
+    for (const result of results) console.log(`${result.passed ? 'ok  ' : 'FAIL'} ${result.name}: ${result.summary}`);
   });
 }

@@ -1,117 +1,159 @@
-// The special-deals grid with a large feed, in headless Chromium at phone size: how long until the grid
-// shows, and whether scrolling it keeps the main thread free.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+// The special-deals grid with a 5,000-offer feed beside a 50-offer feed, interleaved, each sample in a fresh
+// browser context at phone size with the default (filling) ads: the time from the tap on the home tile to the
+// first card painted, measured in the page by a frame callback that sees the card laid out and not covered;
+// the cards mounted in the DOM; and during a 3 s scroll the long tasks and the gaps between frames.
+import { type Browser } from 'playwright-core';
 
-import { type BenchResult } from './fetchData.bench';
 import { generateOffers } from '../catalogue-server/feeds';
-import { createCatalogueServer } from '../catalogue-server/server';
+import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
 import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
+import { gzipFront } from './gzipFront';
+import { bar, type BenchResult, quantile, ratioOf, spread } from './stats';
+import { appWebRoot } from './webRoots';
 
-const OFFERS = 5_000;
+const LARGE = 5_000;
+const SMALL = 50;
+const SAMPLES = 9;
 const SCROLL_MS = 3_000;
 const WHEEL_STEP_PX = 300;
 const WHEEL_PAUSE_MS = 16;
-const TARGET_LONGEST_TASK_MS = 200;
+const BAR_FIRST_CARD = 1.5;
+const BAR_MOUNTED = 150;
+const BAR_LONG_TASK_MS = 50;
+
+// As text: tsx compiles functions with helpers that do not exist inside the page.
+const PROBE = `
+  const probe = { longTasks: [], frames: [], counting: false, tapped: null, firstCard: null, mountedMax: 0 };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const badges = () => [...document.querySelectorAll('div')].filter((node) => node.children.length === 0 && /^-\\d+%$/.test(node.textContent ?? ''));
+  // A card counts as painted once its badge is laid out on screen and is what the page shows there.
+  const cardPainted = () => badges().some((badge) => {
+    const box = badge.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === badge || badge.contains(hit) || hit.contains(badge));
+  });
+  addEventListener('click', (event) => { if (probe.tapped === null && probe.armed) probe.tapped = event.timeStamp; }, true);
+  const onFrame = (time) => {
+    if (probe.tapped !== null && probe.firstCard === null && cardPainted()) probe.firstCard = time;
+    if (probe.counting) probe.frames.push(time);
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  window.__mounted = () => badges().length;
+`;
+
+interface Sample {
+  firstCard: number;
+  mounted: number;
+  longTasks: number[];
+  frameGaps: number[];
+  scrolled: number;
+}
 
 interface PageProbe {
   longTasks: { start: number; duration: number }[];
   frames: number[];
-  counting: boolean;
-}
-
-function webRoot(): string {
-  const root = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
-  if (!existsSync(path.join(root, 'index.html'))) {
-    throw new Error(`No web build in ${root}: run \`npm run build:web\` first, or point WEB_ROOT at an export.`);
-  }
-  return root;
+  tapped: number | null;
+  firstCard: number | null;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function runLargeGridBench(): Promise<BenchResult> {
-  if (!chromiumPath) throw new Error('Chromium is needed for the large-grid bench (apt-get install -y chromium, or set CHROMIUM_PATH).');
-  const server = await createCatalogueServer({ port: 0, webRoot: webRoot() });
-  const body = JSON.stringify(generateOffers('bridesmaid', OFFERS, server.url));
-  server.override('/feeds/bridesmaid.json', { body, headers: { 'content-type': 'application/json; charset=utf-8' } });
-  const browser = await launchChromium();
+async function openAndScroll(browser: Browser, server: CatalogueServer, url: string, feed: string): Promise<Sample> {
+  server.override('/feeds/bridesmaid.json', { body: feed, headers: { 'content-type': 'application/json; charset=utf-8' } });
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1 });
   try {
-    const page = await browser.newPage({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1 });
-    // As text: tsx compiles functions with helpers that do not exist inside the page.
-    await page.addInitScript({
-      content: `
-        const probe = { longTasks: [], frames: [], counting: false };
-        window.__probe = probe;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
-        }).observe({ type: 'longtask', buffered: true });
-        const onFrame = (time) => {
-          if (probe.counting) probe.frames.push(time);
-          requestAnimationFrame(onFrame);
-        };
-        requestAnimationFrame(onFrame);
-      `,
-    });
-
-    // No ads in the way: no overlays and no banner rebuilds while scrolling.
-    await page.goto(`${server.url}/?ads=${encodeURIComponent('*:nofill,startup:nofill@50')}`);
+    const page = await context.newPage();
+    await page.addInitScript({ content: PROBE });
+    await page.goto(url);
     await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
-    const tapped = Date.now();
+    // The start-up interstitial (default: it fills) comes over the home screen: close it as a user would.
+    await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Close ad' }).waitFor({ state: 'detached' });
+    await page.evaluate('window.__probe.armed = true');
     await page.getByText('Cheap', { exact: true }).click();
-    await page.getByText(/^-\d+%$/).first().waitFor({ timeout: 60_000 });
-    const timeToGrid = Date.now() - tapped;
+    await page.waitForFunction('window.__probe.firstCard !== null', undefined, { timeout: 60_000, polling: 100 });
 
-    // How far the page's scrolling views have moved: the grid is the one that scrolls here.
-    const scrollTop = () =>
-      page.evaluate<number>(
-        `Math.max(0, ...Array.from(document.querySelectorAll('div'), (node) => node.scrollTop))`,
-      );
-
+    const scrolledBy = () => page.evaluate<number>(`Math.max(0, ...Array.from(document.querySelectorAll('div'), (node) => node.scrollTop))`);
     await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
-    const scrollStart = await page.evaluate<number>('window.__probe.counting = true, performance.now()');
+    const mountedBefore = await page.evaluate<number>('window.__mounted()');
+    const scrollStart = await page.evaluate<number>('(window.__probe.counting = true, performance.now())');
     const until = Date.now() + SCROLL_MS;
+    let mountedMost = mountedBefore;
     while (Date.now() < until) {
       await page.mouse.wheel(0, WHEEL_STEP_PX);
       await sleep(WHEEL_PAUSE_MS);
     }
-    const { scrollEnd, frames, longTasks } = await page.evaluate<{ scrollEnd: number } & Omit<PageProbe, 'counting'>>(
-      '(window.__probe.counting = false, { scrollEnd: performance.now(), frames: window.__probe.frames, longTasks: window.__probe.longTasks })',
+    const { scrollEnd, probe } = await page.evaluate<{ scrollEnd: number; probe: PageProbe }>(
+      '(window.__probe.counting = false, { scrollEnd: performance.now(), probe: window.__probe })',
     );
-    const scrolled = await scrollTop();
-    const cardsShown = await page.getByText(/^-\d+%$/).count();
-    // Cards whose badge is on screen once the wheel stops: none would mean the grid scrolled into blank rows.
-    const cardsInView = await page.evaluate<number>(
-      `Array.from(document.querySelectorAll('div'))
-        .filter((node) => /^-\\d+%$/.test(node.textContent ?? '') && node.children.length === 0)
-        .filter((node) => { const r = node.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight; }).length`,
-    );
-
-    const during = longTasks.filter((task) => task.start + task.duration >= scrollStart && task.start <= scrollEnd);
-    const longest = during.reduce((most, task) => Math.max(most, task.duration), 0);
-    const seconds = (scrollEnd - scrollStart) / 1000;
-    const fps = frames.length / seconds;
-    let worstGap = 0;
-    for (let i = 1; i < frames.length; i++) worstGap = Math.max(worstGap, frames[i] - frames[i - 1]);
-
+    mountedMost = Math.max(mountedMost, await page.evaluate<number>('window.__mounted()'));
+    const frames = probe.frames;
     return {
-      name: 'largeGrid',
-      // A grid that never moved has not been measured.
-      passed: longest <= TARGET_LONGEST_TASK_MS && scrolled > 0,
-      summary:
-        `time to grid ${timeToGrid} ms; while scrolling ${seconds.toFixed(1)} s: longest task ${longest.toFixed(0)} ms ` +
-        `(target <= ${TARGET_LONGEST_TASK_MS}), ${during.length} long tasks (${longTasks.length} since the page opened), ~${fps.toFixed(0)} fps, worst frame gap ${worstGap.toFixed(0)} ms, ` +
-        `scrolled ${scrolled.toFixed(0)} px, ${cardsShown} cards in the page, ${cardsInView} in view at the end [${OFFERS} offers, ${(body.length / 1e6).toFixed(1)} MB]`,
+      firstCard: probe.firstCard! - probe.tapped!,
+      mounted: mountedMost,
+      longTasks: probe.longTasks.filter((task) => task.start + task.duration >= scrollStart && task.start <= scrollEnd).map((task) => task.duration),
+      frameGaps: frames.slice(1).map((time, i) => time - frames[i]),
+      scrolled: await scrolledBy(),
     };
   } finally {
+    await context.close();
+  }
+}
+
+export async function runLargeGridBench(): Promise<BenchResult[]> {
+  if (!chromiumPath) throw new Error('Chromium is needed for the large-grid bench (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  const server = await createCatalogueServer({ port: 0, webRoot: appWebRoot() });
+  const front = await gzipFront(server.url);
+  const feeds = {
+    large: JSON.stringify(generateOffers('bridesmaid', LARGE, front.url)),
+    small: JSON.stringify(generateOffers('bridesmaid', SMALL, front.url)),
+  };
+  const browser = await launchChromium();
+  try {
+    const runs: Record<'large' | 'small', Sample[]> = { large: [], small: [] };
+    for (let i = 0; i < SAMPLES; i++) {
+      const order = i % 2 ? (['large', 'small'] as const) : (['small', 'large'] as const);
+      for (const size of order) runs[size].push(await openAndScroll(browser, server, front.url, feeds[size]));
+    }
+    const { large, small } = runs;
+    const first = ratioOf(large.map((s) => s.firstCard), small.map((s) => s.firstCard));
+    const mounted = Math.max(...large.map((s) => s.mounted));
+    const longest = large.map((s) => Math.max(0, ...s.longTasks));
+    const p95 = (samples: Sample[]) => samples.map((s) => quantile(s.frameGaps, 0.95));
+    const worst = (samples: Sample[]) => samples.map((s) => Math.max(...s.frameGaps));
+    return [
+      bar(
+        `first card painted, ${LARGE.toLocaleString('en')} ÷ ${SMALL} offers`,
+        first.ratio <= BAR_FIRST_CARD,
+        `${first.text} (bar <= ${BAR_FIRST_CARD}): ${spread(large.map((s) => s.firstCard))} vs ${spread(small.map((s) => s.firstCard))} from the tap [${SAMPLES} each, filling ads]`,
+      ),
+      bar(
+        `cards mounted, ${LARGE.toLocaleString('en')} offers`,
+        mounted <= BAR_MOUNTED,
+        `at most ${mounted} (bar <= ${BAR_MOUNTED}); ${spread(large.map((s) => s.mounted), '')} per sample, ${spread(small.map((s) => s.mounted), '')} with ${SMALL} offers`,
+      ),
+      bar(
+        `long tasks while scrolling ${SCROLL_MS / 1000} s, ${LARGE.toLocaleString('en')} offers`,
+        Math.max(...longest) <= BAR_LONG_TASK_MS && large.every((s) => s.scrolled > 0),
+        `longest ${spread(longest)} (bar: none > ${BAR_LONG_TASK_MS} ms), ${spread(large.map((s) => s.longTasks.length), 'tasks')} over 50 ms; ` +
+          `frame gaps p95 ${spread(p95(large))}, worst ${spread(worst(large))} (${SMALL} offers: p95 ${spread(p95(small))}, worst ${spread(worst(small))}); ` +
+          `scrolled ${spread(large.map((s) => s.scrolled), 'px')}`,
+      ),
+    ];
+  } finally {
     await browser.close();
+    await front.close();
     await server.close();
   }
 }
 
 if (process.argv[1]?.endsWith('largeGrid.bench.ts')) {
-  void runLargeGridBench().then((result) => {
-    console.log(`${result.passed ? 'ok  ' : 'FAIL'} ${result.summary}`);
-    if (!result.passed) process.exitCode = 1;
+  void runLargeGridBench().then((results) => {
+    for (const result of results) console.log(`${result.passed ? 'ok  ' : 'FAIL'} ${result.name}: ${result.summary}`);
   });
 }

@@ -1,24 +1,28 @@
-// Runs every benchmark in turn and fails when one misses its target.
-import { type BenchResult, runFetchDataBench } from './fetchData.bench';
-// Needs a web build (`npm run build:web`, or WEB_ROOT) and Chromium.
+// Runs every benchmark in one go and prints each bar with its figures and ranges; fails when one misses.
+// The browser benches need both web builds (`npm run build:web`, `npm run build:bare`) and Chromium.
+import { runFetchDataBench } from './fetchData.bench';
 import { runLargeGridBench } from './largeGrid.bench';
+import { runStartupBench } from './startup.bench';
+import { type BenchResult } from './stats';
 
-const benches: (() => Promise<BenchResult>)[] = [runFetchDataBench, runLargeGridBench];
+const benches: [string, () => Promise<BenchResult[]>][] = [
+  ['start-up', runStartupBench],
+  ['special-deals grid', runLargeGridBench],
+  ['fetchData', runFetchDataBench],
+];
 
 async function main(): Promise<void> {
-  let failed = 0;
-  for (const bench of benches) {
-    let result: BenchResult;
+  const results: BenchResult[] = [];
+  for (const [name, bench] of benches) {
     try {
-      result = await bench();
+      results.push(...(await bench()));
     } catch (error) {
       // A bench that cannot run (no web build, no browser) fails on its own and says why.
-      result = { name: bench.name, passed: false, summary: error instanceof Error ? error.message : String(error) };
+      results.push({ name, passed: false, summary: error instanceof Error ? error.message : String(error) });
     }
-    console.log(`${result.passed ? 'ok  ' : 'FAIL'} ${result.name}: ${result.summary}`);
-    if (!result.passed) failed++;
   }
-  if (failed) process.exitCode = 1;
+  for (const result of results) console.log(`${result.passed ? 'ok  ' : 'FAIL'} ${result.name}: ${result.summary}`);
+  if (results.some((result) => !result.passed)) process.exitCode = 1;
 }
 
 void main();

@@ -1,0 +1,43 @@
+// A gzip-compressing front for the catalogue server, as any real host sends text: the benches measure bytes
+// and times over the wire as users get them.
+import { createServer, request } from 'node:http';
+import { type AddressInfo } from 'node:net';
+import { createGzip } from 'node:zlib';
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg|font\/(ttf|otf))/;
+
+export interface GzipFront {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function gzipFront(origin: string): Promise<GzipFront> {
+  const target = new URL(origin);
+  const server = createServer((req, res) => {
+    const upstream = request(
+      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } },
+      (answer) => {
+        const headers = { ...answer.headers };
+        const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(String(headers['content-type'] ?? ''));
+        if (!gzip) {
+          res.writeHead(answer.statusCode ?? 502, headers);
+          answer.pipe(res);
+          return;
+        }
+        delete headers['content-length'];
+        res.writeHead(answer.statusCode ?? 502, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        answer.pipe(createGzip({ level: 6 })).pipe(res);
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,171 @@
+// Cold start of the dress app beside a bare Expo app (bench/bare-app), interleaved, each sample in a fresh
+// browser context: the time until the home screen is painted (in the page, by a frame callback that sees it
+// laid out and not covered), the bytes that came over the wire before that, on loopback and on a throttled
+// 1.6 Mbps / 150 ms network; and the JS each ships, gzip.
+import { type Browser } from 'playwright-core';
+
+import { createCatalogueServer } from '../catalogue-server/server';
+import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
+import { gzipFront } from './gzipFront';
+import { bar, type BenchResult, ratioOf, spread } from './stats';
+import { appWebRoot, bareWebRoot, jsFiles } from './webRoots';
+
+const SAMPLES = 9;
+const THROTTLED = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const BAR_JS = 1.0;
+const BAR_BYTES = 1.1;
+const BAR_START = 1.1;
+
+/** Texts that show once the home screen has painted: the dress app's four tiles, the bare app's one line. */
+const APP_HOME = ['Discount Highest', 'New Products', 'Cheap', 'Contact us'];
+const BARE_HOME = ['Bare Expo app'];
+
+// As text: tsx compiles functions with helpers that do not exist inside the page. Resolves the frame time at
+// which every text is laid out on screen and is what the page shows at its centre (no splash or ad over it),
+// and the bytes of every response that had ended by then.
+const probeScript = (texts: string[]) => `
+  {
+    const resolve = (sample) => { window.__sample = sample; };
+    const wanted = ${JSON.stringify(texts)};
+    const shown = (text) => {
+      const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue !== text) continue;
+        const box = node.parentElement.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        if (hit && (hit === node.parentElement || node.parentElement.contains(hit) || hit.contains(node.parentElement))) return true;
+      }
+      return false;
+    };
+    const onFrame = (time) => {
+      if (!document.body || !wanted.every(shown)) return requestAnimationFrame(onFrame);
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      const before = entries.filter((entry) => entry.responseEnd <= time);
+      resolve({
+        time,
+        bytes: before.reduce((sum, entry) => sum + entry.transferSize, 0),
+        requests: before.length,
+        scripts: before.filter((entry) => /\.js$/.test(new URL(entry.name).pathname)).map((entry) => new URL(entry.name).pathname.split('/').pop()),
+      });
+    };
+    requestAnimationFrame(onFrame);
+  }
+`;
+
+interface Sample {
+  time: number;
+  bytes: number;
+  requests: number;
+  /** The JS files fetched before the paint, by file name. */
+  scripts: string[];
+}
+
+async function coldStart(browser: Browser, url: string, texts: string[], throttled: boolean): Promise<Sample> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: probeScript(texts) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (throttled) await cdp.send('Network.emulateNetworkConditions', THROTTLED);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__sample !== undefined', undefined, { timeout: 60_000, polling: 50 });
+    return await page.evaluate<Sample>('window.__sample');
+  } finally {
+    await context.close();
+  }
+}
+
+const kib = (bytes: number) => bytes / 1024;
+
+export async function runStartupBench(): Promise<BenchResult[]> {
+  if (!chromiumPath) throw new Error('Chromium is needed for the start-up bench (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  const appRoot = appWebRoot();
+  const bareRoot = bareWebRoot();
+  const appServer = await createCatalogueServer({ port: 0, webRoot: appRoot });
+  const bareServer = await createCatalogueServer({ port: 0, webRoot: bareRoot });
+  const app = await gzipFront(appServer.url);
+  const bare = await gzipFront(bareServer.url);
+  const browser = await launchChromium();
+  // The start-up interstitial's load decides when the splash goes: a quick no-fill lets the home screen show
+  // as soon as the app can draw it. The other ads load as usual.
+  const appUrl = `${app.url}/?ads=${encodeURIComponent('startup:nofill@0')}`;
+  try {
+    const results: BenchResult[] = [];
+    const appJs = jsFiles(appRoot);
+    const bareJs = jsFiles(bareRoot);
+    const total = (files: { gzip: number }[]) => files.reduce((sum, file) => sum + file.gzip, 0);
+
+    const runs: Record<'loopback' | 'throttled', { app: Sample[]; bare: Sample[] }> = {
+      loopback: { app: [], bare: [] },
+      throttled: { app: [], bare: [] },
+    };
+    // One warm-up each, so that neither pays for the browser's own first start.
+    await coldStart(browser, appUrl, APP_HOME, false);
+    await coldStart(browser, bare.url, BARE_HOME, false);
+    for (const network of ['loopback', 'throttled'] as const) {
+      for (let i = 0; i < SAMPLES; i++) {
+        // Alternate which goes first.
+        const order = i % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+        for (const which of order) {
+          const sample = which === 'app' ? await coldStart(browser, appUrl, APP_HOME, network === 'throttled') : await coldStart(browser, bare.url, BARE_HOME, network === 'throttled');
+          runs[network][which].push(sample);
+        }
+      }
+    }
+
+    const loop = runs.loopback;
+    // The JS fetched before the first paint is what the user waits for; the rest comes when a screen needs it.
+    const appStartJs = startupJs(appJs, loop.app);
+    const bareStartJs = startupJs(bareJs, loop.bare);
+    const js = appStartJs / bareStartJs;
+    results.push(
+      bar(
+        'web JS gzip ÷ bare',
+        js <= BAR_JS,
+        `${js.toFixed(2)} (bar <= ${BAR_JS}): start-up JS ${kib(appStartJs).toFixed(0)} KiB vs bare ${kib(bareStartJs).toFixed(0)} KiB; ` +
+          `all JS ${kib(total(appJs)).toFixed(0)} KiB in ${appJs.length} files vs bare ${kib(total(bareJs)).toFixed(0)} KiB in ${bareJs.length}`,
+      ),
+    );
+
+    const bytes = ratioOf(loop.app.map((s) => s.bytes), loop.bare.map((s) => s.bytes));
+    results.push(
+      bar(
+        'bytes before first paint ÷ bare',
+        bytes.ratio <= BAR_BYTES,
+        `${bytes.text} (bar <= ${BAR_BYTES}): ${spread(loop.app.map((s) => kib(s.bytes)), 'KiB')} in ${spread(loop.app.map((s) => s.requests), 'requests')} ` +
+          `vs bare ${spread(loop.bare.map((s) => kib(s.bytes)), 'KiB')} in ${spread(loop.bare.map((s) => s.requests), 'requests')}`,
+      ),
+    );
+
+    for (const network of ['loopback', 'throttled'] as const) {
+      const { app: ours, bare: theirs } = runs[network];
+      const start = ratioOf(ours.map((s) => s.time), theirs.map((s) => s.time));
+      results.push(
+        bar(
+          `cold start to the four tiles painted ÷ bare, ${network === 'loopback' ? 'loopback' : '1.6 Mbps / 150 ms'}`,
+          start.ratio <= BAR_START,
+          `${start.text} (bar <= ${BAR_START}): ${spread(ours.map((s) => s.time))} vs bare ${spread(theirs.map((s) => s.time))} [${SAMPLES} each]`,
+        ),
+      );
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), bare.close()]);
+    await Promise.all([appServer.close(), bareServer.close()]);
+  }
+}
+
+/** The gzip size of the JS files of an export that every sample fetched before its first paint. */
+function startupJs(files: { file: string; gzip: number }[], samples: Sample[]): number {
+  return files.filter((file) => samples.every((sample) => sample.scripts.includes(file.file))).reduce((sum, file) => sum + file.gzip, 0);
+}
+
+if (process.argv[1]?.endsWith('startup.bench.ts')) {
+  void runStartupBench().then((results) => {
+    for (const result of results) console.log(`${result.passed ? 'ok  ' : 'FAIL'} ${result.name}: ${result.summary}`);
+  });
+}
