@@ -115,6 +115,8 @@ export async function runLargeGridBench(): Promise<BenchResult[]> {
   };
   const browser = await launchChromium();
   try {
+    // One warm-up each: the browser's first start, and the front's compression of each feed, are paid here.
+    for (const size of ['large', 'small'] as const) await openAndScroll(browser, server, front.url, feeds[size]);
     const runs: Record<'large' | 'small', Sample[]> = { large: [], small: [] };
     for (let i = 0; i < SAMPLES; i++) {
       const order = i % 2 ? (['large', 'small'] as const) : (['small', 'large'] as const);

@@ -8,17 +8,23 @@ import { ads } from '@/ads/adapter';
 import { useConsentSettled } from '@/ads/consent';
 import { useRootAds } from '@/ads/useScreenAds';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
+import { lazyScreen } from '@/components/lazyScreen';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { Stack, webHistory } from '@/navigation';
 import { releaseSplash } from '@/platform/splash';
-import { Body } from '@/screens/Body';
-import { CategoriesScreen } from '@/screens/CategoriesScreen';
-import { ForGridWidget } from '@/screens/ForGridWidget';
-import { GameDetailsScreen } from '@/screens/GameDetailsScreen';
-import { HomeOne } from '@/screens/HomeOne';
+import { bodyOptions } from '@/screens/bodyOptions';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { SettingsScreen } from '@/screens/SettingsScreen';
 import { fonts } from '@/theme';
+
+// Only the home screen is in the start-up path; the others, and what only they use (the tab view, the
+// gradient, the drawn icons and progress rings), load when first opened.
+const pushedScreens = () => import('@/screens/pushedScreens');
+const Body = lazyScreen(() => pushedScreens().then((screens) => screens.Body));
+const ForGridWidget = lazyScreen(() => pushedScreens().then((screens) => screens.ForGridWidget));
+const CategoriesScreen = lazyScreen(() => pushedScreens().then((screens) => screens.CategoriesScreen));
+const HomeOne = lazyScreen(() => pushedScreens().then((screens) => screens.HomeOne));
+const SettingsScreen = lazyScreen(() => pushedScreens().then((screens) => screens.SettingsScreen));
+const GameDetailsScreen = lazyScreen(() => pushedScreens().then((screens) => screens.GameDetailsScreen));
 
 // The toolkit's light theme whatever the system's dark mode, with "Railway" as the default family.
 const theme: Theme = {
@@ -66,7 +72,7 @@ function Root({ rootAdsStarted }: { rootAdsStarted: boolean }) {
             screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
           >
             <Stack.Screen name="HomeScreen" component={HomeScreen} />
-            <Stack.Screen name="Body" component={Body} options={Body.options} />
+            <Stack.Screen name="Body" component={Body} options={bodyOptions} />
             <Stack.Screen name="ForGridWidget" component={ForGridWidget} />
             <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} />
             <Stack.Screen name="HomeOne" component={HomeOne} />

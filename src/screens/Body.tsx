@@ -1,6 +1,5 @@
 // The tabbed catalogue: four swipeable pages of the main feed under an accent header with a scrollable tab bar.
 import { HeaderBackButton } from '@react-navigation/elements';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
@@ -86,14 +85,6 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
     />
   );
 }
-
-Body.options = {
-  headerShown: true,
-  headerStyle: { backgroundColor: colors.accent },
-  headerTintColor: colors.white,
-  headerTitleStyle: { fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: '700', color: colors.white },
-  headerShadowVisible: false,
-} satisfies NativeStackNavigationOptions;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
