@@ -8,7 +8,7 @@ import { ads } from '@/ads/adapter';
 import { useConsentSettled } from '@/ads/consent';
 import { useRootAds } from '@/ads/useScreenAds';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
-import { lazyScreen } from '@/components/lazyScreen';
+import { lazyScreens } from '@/components/lazyScreens';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { Stack, webHistory } from '@/navigation';
 import { releaseSplash } from '@/platform/splash';
@@ -18,13 +18,13 @@ import { fonts } from '@/theme';
 
 // Only the home screen is in the start-up path; the others, and what only they use (the tab view, the
 // gradient, the drawn icons and progress rings), load when first opened.
-const pushedScreens = () => import('@/screens/pushedScreens');
-const Body = lazyScreen(() => pushedScreens().then((screens) => screens.Body));
-const ForGridWidget = lazyScreen(() => pushedScreens().then((screens) => screens.ForGridWidget));
-const CategoriesScreen = lazyScreen(() => pushedScreens().then((screens) => screens.CategoriesScreen));
-const HomeOne = lazyScreen(() => pushedScreens().then((screens) => screens.HomeOne));
-const SettingsScreen = lazyScreen(() => pushedScreens().then((screens) => screens.SettingsScreen));
-const GameDetailsScreen = lazyScreen(() => pushedScreens().then((screens) => screens.GameDetailsScreen));
+const pushedScreen = lazyScreens(() => import('@/screens/pushedScreens'));
+const Body = pushedScreen((screens) => screens.Body);
+const ForGridWidget = pushedScreen((screens) => screens.ForGridWidget);
+const CategoriesScreen = pushedScreen((screens) => screens.CategoriesScreen);
+const HomeOne = pushedScreen((screens) => screens.HomeOne);
+const SettingsScreen = pushedScreen((screens) => screens.SettingsScreen);
+const GameDetailsScreen = pushedScreen((screens) => screens.GameDetailsScreen);
 
 // The toolkit's light theme whatever the system's dark mode, with "Railway" as the default family.
 const theme: Theme = {
