@@ -38,8 +38,8 @@ describe('lazyScreens', () => {
 
   it('hands a failed load to the error boundary, and the next opening loads again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ One });
-    const LazyOne = lazyScreens(load)((module: { One: typeof One }) => module.One);
+    const load = jest.fn<Promise<{ One: typeof One }>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ One });
+    const LazyOne = lazyScreens(load)((module) => module.One);
 
     render(
       <Boundary>
