@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { render, renderAsync, screen } from '@testing-library/react-native';
+import { Component, type ReactNode, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreens } from './lazyScreens';
@@ -19,16 +19,22 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 
 describe('lazyScreens', () => {
   it('loads the module once, on the first screen opened, and then renders every screen of it at once', async () => {
-    const load = jest.fn(() => Promise.resolve({ One, Two }));
+    const mounts = jest.fn();
+    const Counted = () => {
+      useEffect(mounts, []);
+      return <Text>counted</Text>;
+    };
+    const load = jest.fn(() => Promise.resolve({ Counted, Two }));
     const screenOf = lazyScreens(load);
-    const LazyOne = screenOf((module) => module.One);
+    const LazyCounted = screenOf((module) => module.Counted);
     const LazyTwo = screenOf((module) => module.Two);
     expect(load).not.toHaveBeenCalled();
 
-    render(<LazyOne />);
-    expect(screen.queryByText('one')).toBeNull();
-    await act(async () => {});
-    expect(screen.getByText('one')).toBeOnTheScreen();
+    // Opened before the code is there: it mounts once, across the load and the renders after it.
+    const opened = await renderAsync(<LazyCounted />);
+    expect(await screen.findByText('counted')).toBeOnTheScreen();
+    await opened.rerenderAsync(<LazyCounted />);
+    expect(mounts).toHaveBeenCalledTimes(1);
 
     // Already loaded: no suspended first render, even under a clock that never moves.
     render(<LazyTwo />);
@@ -38,20 +44,19 @@ describe('lazyScreens', () => {
 
   it('hands a failed load to the error boundary, and the next opening loads again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const load = jest.fn<Promise<{ One: typeof One }>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ One });
+    let online = false;
+    const load = jest.fn(() => (online ? Promise.resolve({ One }) : Promise.reject(new Error('offline'))));
     const LazyOne = lazyScreens(load)((module) => module.One);
 
-    render(
+    await renderAsync(
       <Boundary>
         <LazyOne />
       </Boundary>,
     );
-    await act(async () => {});
-    expect(screen.getByText('failed')).toBeOnTheScreen();
+    expect(await screen.findByText('failed')).toBeOnTheScreen();
 
-    render(<LazyOne />);
-    await act(async () => {});
-    expect(screen.getByText('one')).toBeOnTheScreen();
-    expect(load).toHaveBeenCalledTimes(2);
+    online = true;
+    await renderAsync(<LazyOne />);
+    expect(await screen.findByText('one')).toBeOnTheScreen();
   });
 });

@@ -1,7 +1,7 @@
 // Screens whose code loads when the first of them is opened, so that start-up fetches and runs only what the
 // home screen draws. Once the code is there, every screen of it renders at once, with no suspended frame. A
 // failed load reaches the screen's error boundary like any fault of the screen, and the next opening tries again.
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, Suspense, use } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -9,6 +9,7 @@ import { colors } from '@/theme';
 export function lazyScreens<Module>(load: () => Promise<Module>) {
   let loaded: Module | undefined;
   let loading: Promise<Module> | undefined;
+  // One promise for every render until it settles, as `use` asks; a failure lets the next opening load anew.
   const loadOnce = () =>
     (loading ??= load().then(
       (module) => (loaded = module),
@@ -19,26 +20,15 @@ export function lazyScreens<Module>(load: () => Promise<Module>) {
     ));
 
   return function screen<Props extends object>(pick: (module: Module) => ComponentType<Props>): ComponentType<Props> {
-    const make = () =>
-      lazy(() =>
-        loadOnce().then(
-          (module) => ({ default: pick(module) }),
-          (error: unknown) => {
-            Suspended = make();
-            throw error;
-          },
-        ),
-      );
-    let Suspended = make();
-
+    // The same element tree before and after the load, so the screen mounts once.
+    function Loaded(props: Props) {
+      // The module's own export: the same component on every render.
+      return createElement(pick(loaded ?? use(loadOnce())), props);
+    }
     return function LazyScreen(props: Props) {
-      if (loaded !== undefined) {
-        const Screen = pick(loaded);
-        return <Screen {...props} />;
-      }
       return (
         <Suspense fallback={<Loading />}>
-          <Suspended {...props} />
+          <Loaded {...props} />
         </Suspense>
       );
     };
