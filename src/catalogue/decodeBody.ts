@@ -1,12 +1,4 @@
-import { parse } from 'content-type';
-
-// content-type 2.x is lenient (it never throws), so the header is first checked against the
-// media-type grammar of RFC 9110: type "/" subtype *( OWS ";" OWS [ name "=" ( token / quoted-string ) ] ).
-const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
-const QUOTED = '"(?:[\\t \\x21\\x23-\\x5B\\x5D-\\x7E\\x80-\\xFF]|\\\\[\\t \\x21-\\x7E\\x80-\\xFF])*"';
-const MEDIA_TYPE = new RegExp(
-  `^[ \\t]*${TOKEN}/${TOKEN}(?:[ \\t]*;[ \\t]*(?:${TOKEN}=(?:${TOKEN}|${QUOTED}))?)*[ \\t]*$`,
-);
+import { parseMediaType } from '@/catalogue/mediaType';
 
 // IANA names and aliases of the three encodings a feed may declare, lower-cased.
 const UTF_8 = new Set(['utf-8', 'csutf8']);
@@ -29,11 +21,8 @@ export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 /** The charset a response declares; ISO-8859-1 when there is none or it is not one the app knows. */
 export function charsetOf(contentTypeHeader: string | null): Charset {
   if (contentTypeHeader === null) return 'iso-8859-1';
-  if (!MEDIA_TYPE.test(contentTypeHeader)) {
-    throw new TypeError(`Invalid Content-Type header: ${JSON.stringify(contentTypeHeader)}`);
-  }
-  // The parser lower-cases parameter names; the value is compared without case here.
-  const declared = parse(contentTypeHeader).parameters.charset?.toLowerCase();
+  // A malformed header throws. Parameter names come lower-cased; the value is compared without case here.
+  const declared = parseMediaType(contentTypeHeader).parameters.get('charset')?.toLowerCase();
   if (declared === undefined) return 'iso-8859-1';
   if (UTF_8.has(declared)) return 'utf-8';
   if (US_ASCII.has(declared)) return 'us-ascii';
