@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { spinner } from '@/theme';
 
 export interface CircularProgressProps {
@@ -31,6 +32,7 @@ export function CircularProgress({
   const radius = Math.max(0, (size - strokeWidth) / 2);
   const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
+  const label = AppLocaleLanguage.of(useAppLocale(), 'loading');
 
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -56,7 +58,7 @@ export function CircularProgress({
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={label}
       accessibilityValue={determinate ? { min: 0, max: 100, now: Math.round(fraction * 100) } : undefined}
       style={{ width: size, height: size }}
     >

@@ -61,11 +61,12 @@ describe('translate', () => {
     expect(() => inLanguage(language).translate('titleSpecialDeals')).toThrow(/No texts for the language/);
   });
 
-  it('builds the table once and answers alike every time', () => {
+  it('builds the table once and answers each language from it, whatever was asked before', () => {
     const table = getLocalizedValues();
     const french = inLanguage('fr');
-    expect(french.translate('contactUs')).toBe(french.translate('contactUs'));
-    expect(inLanguage('fr').translate('contactUs')).toBe('Nous contacter');
+    expect(french.translate('contactUs')).toBe('Nous contacter');
+    expect(inLanguage('de').translate('contactUs')).toBe('Kontaktieren Sie uns');
+    expect(french.translate('contactUs')).toBe('Nous contacter');
     expect(getLocalizedValues()).toBe(table);
   });
 });

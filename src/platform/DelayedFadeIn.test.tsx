@@ -83,14 +83,20 @@ describe('DelayedFadeIn', () => {
     expect(timing).toHaveBeenCalledTimes(1);
   });
 
-  it('stops quietly when unmounted before or during the effect', () => {
+  it.each([
+    ['before the delay', 50, 0],
+    ['during the fade', 100 + 300, 1],
+  ])('starts and runs nothing more once removed %s', (_case, removedAt, started) => {
     const { unmount } = render(
       <DelayedFadeIn delayMs={100}>
         <Text>Gone</Text>
       </DelayedFadeIn>,
     );
-    advance(300);
+    advance(removedAt);
     unmount();
-    expect(() => advance(2000)).not.toThrow();
+    advance(2000);
+    expect(timing).toHaveBeenCalledTimes(started);
+    // No timer and no animation frame is left waiting.
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

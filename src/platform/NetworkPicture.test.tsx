@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { LocaleProvider } from '@/localization';
+
 import { NetworkPicture } from './NetworkPicture';
+
+/** The spinner names itself in the app's language. */
+const inApp = { wrapper: LocaleProvider };
 
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -24,20 +29,20 @@ describe('NetworkPicture on devices', () => {
     [999, 1000, 99],
     [1200, 1000, 100],
   ])('shows %p of %p bytes as %p per cent', (loaded, total, now) => {
-    render(<NetworkPicture uri="https://shop.test/p.png" />);
+    render(<NetworkPicture uri="https://shop.test/p.png" />, inApp);
     reportProgress(loaded, total);
     expect(progress()).toHaveAccessibilityValue({ now });
   });
 
   it.each([0, -1])('spins without a value when the total is %p', (total) => {
-    render(<NetworkPicture uri="https://shop.test/p.png" />);
+    render(<NetworkPicture uri="https://shop.test/p.png" />, inApp);
     reportProgress(300, total);
     expect(progress()).not.toHaveAccessibilityValue({ now: expect.any(Number) });
   });
 
   it('drops the indicator and reports the natural size once loaded', () => {
     const onLoad = jest.fn();
-    render(<NetworkPicture uri="https://shop.test/p.png" contentFit="cover" onLoad={onLoad} />);
+    render(<NetworkPicture uri="https://shop.test/p.png" contentFit="cover" onLoad={onLoad} />, inApp);
     expect(picture()).toHaveProp('contentFit', 'cover');
     act(() => picture().props.onLoad({ source: { width: 300, height: 400 } }));
     expect(progress()).toBeNull();
@@ -45,7 +50,7 @@ describe('NetworkPicture on devices', () => {
   });
 
   it('leaves its place empty when the picture fails', () => {
-    render(<NetworkPicture uri="https://shop.test/p.png" />);
+    render(<NetworkPicture uri="https://shop.test/p.png" />, inApp);
     act(() => picture().props.onError({ error: '404' }));
     expect(screen.queryByTestId('picture')).toBeNull();
     expect(progress()).toBeNull();

@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { LocaleProvider } from '@/localization';
+
 import { NetworkPicture } from './NetworkPicture.web';
+
+/** The spinner names itself in the app's language. */
+const inApp = { wrapper: LocaleProvider };
 
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -67,7 +72,7 @@ describe('NetworkPicture on the web', () => {
   it('shows the bytes received, then draws the picture from a blob URL that it revokes when it goes', async () => {
     const feed = controlledFetch({ headers: { 'content-length': '10', 'content-type': 'image/png' } });
     const onLoad = jest.fn();
-    const { unmount } = render(<NetworkPicture uri="/pictures/1.png" style={{ height: 360 }} onLoad={onLoad} />);
+    const { unmount } = render(<NetworkPicture uri="/pictures/1.png" style={{ height: 360 }} onLoad={onLoad} />, inApp);
     expect(global.fetch).toHaveBeenCalledWith('/pictures/1.png', expect.anything());
 
     await feed.send(4);
@@ -90,14 +95,14 @@ describe('NetworkPicture on the web', () => {
 
   it('spins without a value when the size is not announced', async () => {
     const feed = controlledFetch();
-    render(<NetworkPicture uri="/pictures/1.png" />);
+    render(<NetworkPicture uri="/pictures/1.png" />, inApp);
     await feed.send(500);
     expect(progress()).not.toHaveAccessibilityValue({ now: expect.any(Number) });
   });
 
   it('coalesces the chunks of one frame into one update', async () => {
     const feed = controlledFetch({ headers: { 'content-length': '100' } });
-    render(<NetworkPicture uri="/pictures/1.png" />);
+    render(<NetworkPicture uri="/pictures/1.png" />, inApp);
     await feed.send(10, { thenFrame: false });
     await feed.send(10, { thenFrame: false });
     await feed.send(5, { thenFrame: false });
@@ -108,7 +113,7 @@ describe('NetworkPicture on the web', () => {
 
   it.each([404, 500])('leaves its place empty on HTTP %p', async (status) => {
     controlledFetch({ status });
-    render(<NetworkPicture uri="/pictures/missing.png" />);
+    render(<NetworkPicture uri="/pictures/missing.png" />, inApp);
     await act(async () => undefined);
     expect(picture()).toBeNull();
     expect(progress()).toBeNull();
@@ -116,7 +121,7 @@ describe('NetworkPicture on the web', () => {
 
   it('leaves its place empty when the image cannot be decoded', async () => {
     const feed = controlledFetch();
-    render(<NetworkPicture uri="/pictures/1.png" />);
+    render(<NetworkPicture uri="/pictures/1.png" />, inApp);
     await feed.send(3);
     await feed.end();
     act(() => picture()!.props.onError({ error: 'bad image' }));
@@ -126,7 +131,7 @@ describe('NetworkPicture on the web', () => {
 
   it('hands the address itself to the image when fetch cannot read it (no CORS)', async () => {
     global.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
-    render(<NetworkPicture uri="https://cdn.example/p.png" />);
+    render(<NetworkPicture uri="https://cdn.example/p.png" />, inApp);
     await act(async () => undefined);
     expect(picture()).toHaveProp('source', { uri: 'https://cdn.example/p.png' });
     expect(progress()).toBeOnTheScreen();
@@ -134,7 +139,7 @@ describe('NetworkPicture on the web', () => {
 
   it('aborts the fetch when it goes before the picture has arrived', async () => {
     const feed = controlledFetch({ headers: { 'content-length': '10' } });
-    const { unmount } = render(<NetworkPicture uri="/pictures/1.png" />);
+    const { unmount } = render(<NetworkPicture uri="/pictures/1.png" />, inApp);
     await feed.send(2);
     unmount();
     expect(feed.signal?.aborted).toBe(true);
@@ -143,7 +148,7 @@ describe('NetworkPicture on the web', () => {
 
   it('starts again for a new address', async () => {
     const first = controlledFetch({ headers: { 'content-length': '10' } });
-    const { rerender } = render(<NetworkPicture uri="/pictures/1.png" />);
+    const { rerender } = render(<NetworkPicture uri="/pictures/1.png" />, inApp);
     await first.send(5);
     controlledFetch({ headers: { 'content-length': '10' } });
     rerender(<NetworkPicture uri="/pictures/2.png" />);
@@ -154,7 +159,7 @@ describe('NetworkPicture on the web', () => {
 
   it('fetches nothing for an empty address', () => {
     global.fetch = jest.fn();
-    render(<NetworkPicture uri="" />);
+    render(<NetworkPicture uri="" />, inApp);
     expect(global.fetch).not.toHaveBeenCalled();
     expect(progress()).toBeNull();
   });
