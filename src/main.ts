@@ -14,9 +14,11 @@ export function main(): void {
   holdSplash();
   // Consent first: the library may not start before it is settled (at once where none is needed).
   afterConsent(() => {
-    // Failures of these two never stop start-up and reach nobody.
-    ads.initialize().catch(() => {});
-    ads.setRequestConfiguration({ testDeviceIds }).catch(() => {});
+    // Failures of these two never stop start-up and are not shown to the user; the log keeps them.
+    ads.initialize().catch((error: unknown) => console.log(`Ads initialisation failed: ${String(error)}`));
+    ads
+      .setRequestConfiguration({ testDeviceIds })
+      .catch((error: unknown) => console.log(`Ads request configuration failed: ${String(error)}`));
   });
   registerRootComponent(MyApp);
 }

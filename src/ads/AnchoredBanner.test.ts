@@ -1,4 +1,5 @@
 import { AnchoredBanner } from '@/ads/AnchoredBanner';
+import { AdError } from '@/ads/port';
 import { createTestAdService } from '@/ads/test/TestAdService';
 
 beforeEach(() => jest.useFakeTimers());
@@ -81,4 +82,25 @@ it('keeps only the newest of two overlapping loads', async () => {
   expect(steps()).toEqual(['load 1', 'loaded 1']);
   expect(banner.anchoredBanner!.requestedSizes[0].width).toBe(823);
   expect(onChange).toHaveBeenCalledTimes(3);
+});
+
+it('releases a banner whose load fails before loadBanner has returned, as an adapter may', async () => {
+  const { service, onChange, steps } = setup();
+  const banner = new AnchoredBanner(
+    {
+      ...service,
+      loadBanner(unit, sizes, handlers) {
+        const started = service.loadBanner(unit, sizes, { onLoaded() {} });
+        handlers.onFailed?.(new AdError('No fill.', 3));
+        return started;
+      },
+    },
+    onChange,
+  );
+  await banner._loadAd(411);
+  jest.advanceTimersByTime(60_000);
+
+  expect(steps()).toEqual(['load 1', 'released 1']);
+  expect(banner.anchoredBanner).toBeNull();
+  expect(onChange).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,7 @@
 // A screen's anchored adaptive banner: reloaded for the screen's width whenever its surroundings
 // change. The screens hold it but give it no place, so it is never on screen.
 import type { AdsPort, AdUnit, BannerAd } from '@/ads/port';
+import { startBannerLoad } from '@/ads/startBannerLoad';
 import { adUnits } from '@/settings';
 
 export interface AnchoredBannerOptions {
@@ -39,15 +40,15 @@ export class AnchoredBanner {
     const size = await this._ads.getAnchoredAdaptiveBannerSize(Math.trunc(width));
     if (size === null || !this._current(run)) return;
 
-    const banner = this._ads.loadBanner(this._unit, [size], {
+    const banner = startBannerLoad(this._ads, this._unit, [size], {
       onLoaded: (loaded) => {
         if (!this._current(run)) return;
         this.anchoredBanner = loaded;
         this._onChange();
       },
-      onFailed: () => {
-        if (this.anchoredBanner === banner) this.anchoredBanner = null;
-        void banner.release();
+      onFailed: (failed) => {
+        if (this.anchoredBanner === failed) this.anchoredBanner = null;
+        void failed.release();
       },
     });
     this.anchoredBanner = banner;

@@ -1,5 +1,6 @@
 // The inline adaptive banner behind `InlineBannerHome`: loaded once for the width it is given.
 import type { AdSize, AdsPort, AdUnit, BannerAd } from '@/ads/port';
+import { startBannerLoad } from '@/ads/startBannerLoad';
 
 export class InlineBanner {
   inlineBanner: BannerAd | null = null;
@@ -25,17 +26,22 @@ export class InlineBanner {
     this._onChange();
 
     const size = this._ads.inlineAdaptiveBannerSize(Math.trunc(width));
-    const banner = this._ads.loadBanner(this._unit, [size], {
-      onLoaded: async (loaded) => {
-        const actual = await loaded.getActualSize();
-        if (actual === null || this._disposed || this.inlineBanner !== loaded) return;
-        this.bannerReady = true;
-        this.bannerSize = actual;
-        this._onChange();
+    const banner = startBannerLoad(this._ads, this._unit, [size], {
+      onLoaded: (loaded) => {
+        loaded.getActualSize().then(
+          (actual) => {
+            if (actual === null || this._disposed || this.inlineBanner !== loaded) return;
+            this.bannerReady = true;
+            this.bannerSize = actual;
+            this._onChange();
+          },
+          // As when the service cannot tell the size: the element keeps its white area.
+          (error: unknown) => console.log(`Inline banner size query failed: ${String(error)}`),
+        );
       },
       // The element keeps its white area: no retry until it is made again.
-      onFailed: () => {
-        void banner.release();
+      onFailed: (failed) => {
+        void failed.release();
       },
     });
     this.inlineBanner = banner;

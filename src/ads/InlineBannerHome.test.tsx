@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
-import { createTestAdService } from '@/ads/test/TestAdService';
+import { AdError, type AdsPort } from '@/ads/port';
+import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
 
 const initialWindow = Dimensions.get('window');
 
@@ -17,9 +18,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mount(script?: string) {
+/** `adapter` stands a differently behaving ads service in front of the test one. */
+async function mount(script?: string, adapter: (service: TestAdService) => AdsPort = (service) => service) {
   const service = createTestAdService({ script });
-  const view = render(<InlineBannerHome ads={service} />);
+  const view = render(<InlineBannerHome ads={adapter(service)} />);
   await act(async () => {});
   const box = () => StyleSheet.flatten(screen.getByTestId('inlineBannerHome').props.style);
   const steps = () => service.events.filter((e) => e.role === 'inlineBanner');
@@ -73,4 +75,46 @@ it('releases its banner when removed', async () => {
   view.unmount();
 
   expect(steps().map((e) => e.event)).toEqual(['load', 'loaded', 'released']);
+});
+
+describe('with an adapter that behaves otherwise', () => {
+  it('releases a banner whose load fails before loadBanner has returned', async () => {
+    const failingAtOnce = (service: TestAdService): AdsPort => ({
+      ...service,
+      loadBanner(unit, sizes, handlers) {
+        const banner = service.loadBanner(unit, sizes, { onLoaded() {} });
+        handlers.onFailed?.(new AdError('No fill.', 3));
+        return banner;
+      },
+    });
+    const { steps, box } = await mount(undefined, failingAtOnce);
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+
+    expect(steps().map((e) => e.event)).toEqual(['load', 'released']);
+    expect(screen.queryByLabelText('Test banner')).toBeNull();
+    expect(box().flex).toBe(1);
+  });
+
+  it('keeps its box unsized, with a log line, when the loaded banner cannot report its size', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const sizeUnknown = (service: TestAdService): AdsPort => ({
+      ...service,
+      loadBanner(unit, sizes, handlers) {
+        const banner = service.loadBanner(unit, sizes, handlers);
+        banner.getActualSize = () => Promise.reject(new AdError('The banner has no size yet.'));
+        return banner;
+      },
+    });
+    const { box } = await mount(undefined, sizeUnknown);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+
+    expect(log).toHaveBeenCalledWith('Inline banner size query failed: AdError(code: 0, message: The banner has no size yet.)');
+    expect(box().flex).toBe(1);
+    expect(box().height).toBeUndefined();
+    log.mockRestore();
+  });
 });
