@@ -8,12 +8,14 @@ import { catalogueAddresses, catalogueReply } from './catalogue';
 
 /**
  * Netlify's and Cloudflare Pages' `_headers` file; other hosts take the same headers from their own
- * configuration (see the README). Feeds: every app fetch goes to the network (no browser caching),
- * while a CDN may keep them for a minute.
+ * configuration (see the README). Feeds: no-store for the browser, whose fetches add no cache headers,
+ * so every app fetch goes to the network and simultaneous ones are not queued behind each other; a CDN
+ * (CDN-Cache-Control, which it strips before the browser) may keep them for a minute.
  */
 const HEADERS_FILE = `/feeds/*
   Content-Type: application/json; charset=utf-8
-  Cache-Control: public, max-age=0, s-maxage=60
+  Cache-Control: no-store
+  CDN-Cache-Control: public, max-age=60
   Access-Control-Allow-Origin: *
 /pictures/*
   Cache-Control: public, max-age=3600

@@ -197,6 +197,30 @@ describe('overrides', () => {
     expect(answer.headers.location).toBe('/feeds/main.json');
   });
 
+  it('sends the headers at once and holds the body until told', async () => {
+    let release = () => {};
+    server.override('/feeds/bridesmaid.json', { holdBody: new Promise<void>((resolve) => (release = resolve)) });
+    const { port } = server;
+    const head = await new Promise<{ status: number; body: Promise<string> }>((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path: '/feeds/bridesmaid.json', agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        const body = new Promise<string>((done) => res.on('end', () => done(Buffer.concat(chunks).toString('utf8'))));
+        resolve({ status: res.statusCode ?? 0, body });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(head.status).toBe(200);
+    let bodyDone = false;
+    void head.body.then(() => (bodyDone = true));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(bodyDone).toBe(false);
+
+    release();
+    expect(JSON.parse(await head.body)).toHaveLength(sampleFeeds.bridesmaid);
+  });
+
   it('holds the answer back for the delay', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     server.override('/feeds/bridesmaid.json', { delayMs: 5000 });
@@ -271,5 +295,20 @@ describe('pages', () => {
     const answer = await request(route);
     expect(answer.status).toBe(404);
     expect(answer.body.toString('utf8')).not.toContain('<script>');
+  });
+});
+
+describe('onRequest', () => {
+  it('tells each listener of every request as it arrives, with its raw header lines, until removed', async () => {
+    const arrived: { method: string; url: string; rawHeaders: readonly string[] }[] = [];
+    const remove = server.onRequest((request) => arrived.push(request));
+    const answered = request('/feeds/main.json?x=1');
+    await answered;
+    remove();
+    await request('/feeds/main.json');
+
+    expect(arrived).toEqual([
+      { method: 'GET', url: '/feeds/main.json?x=1', rawHeaders: ['Host', `127.0.0.1:${server.port}`, 'Connection', 'close'] },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
-// The sample catalogue and the web build from one origin. Tests reach it through `override`; the server
-// has no control endpoint.
+// The sample catalogue and the web build from one origin. Tests reach it through `override` and
+// `onRequest`; the server has no control endpoint.
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
@@ -17,7 +17,15 @@ export type RouteOverride = {
   body?: string | Uint8Array;
   /** Wait this long before answering. */
   delayMs?: number;
+  /**
+   * Send the status and headers at once and the body only once this settles: an answer still on its way.
+   * (Catalogue routes and override bodies; files of the web build go out whole.)
+   */
+  holdBody?: Promise<unknown>;
 };
+
+/** A request as it arrived: its raw target and its header lines, names as sent, in order. */
+export type ArrivedRequest = { method: string; url: string; rawHeaders: readonly string[] };
 
 export type CatalogueServer = {
   url: string;
@@ -26,6 +34,8 @@ export type CatalogueServer = {
   /** Answers requests for `path` (a path such as "/feeds/main.json", matched without its query, or with it if given). */
   override(path: string, response: RouteOverride): void;
   clearOverrides(): void;
+  /** Calls `listener` as each request arrives, before it is answered; returns the remover. */
+  onRequest(listener: (request: ArrivedRequest) => void): () => void;
 };
 
 export type CatalogueServerOptions = {
@@ -74,6 +84,7 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
   const webRoot = options.webRoot ? await realpath(options.webRoot).catch(() => undefined) : undefined;
   const overrides = new Map<string, RouteOverride>();
   const pending = new Set<() => void>();
+  const requestListeners = new Set<(request: ArrivedRequest) => void>();
   let url = '';
 
   function reply(req: IncomingMessage, res: ServerResponse, { status, headers, body }: Reply, override?: RouteOverride) {
@@ -81,7 +92,16 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
     for (const [name, value] of Object.entries(override?.headers ?? {})) all[name.toLowerCase()] = value;
     if (!('transfer-encoding' in all)) all['content-length'] ??= String(body.length);
     res.writeHead(override?.status ?? status, all);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    const holdBody = req.method === 'HEAD' ? undefined : override?.holdBody;
+    if (holdBody === undefined) {
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.flushHeaders();
+    const sendBody = () => {
+      if (!res.destroyed) res.end(body);
+    };
+    void holdBody.then(sendBody, sendBody);
   }
 
   async function serveWebBuild(req: IncomingMessage, res: ServerResponse, pathname: string, override?: RouteOverride) {
@@ -128,6 +148,8 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
   }
 
   const server = createServer((req, res) => {
+    const arrived = { method: req.method ?? '', url: req.url ?? '', rawHeaders: [...req.rawHeaders] };
+    for (const listener of requestListeners) listener(arrived);
     answer(req, res).catch((error: unknown) => {
       console.error('catalogue server:', error);
       if (res.headersSent) res.destroy();
@@ -164,6 +186,12 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
     },
     clearOverrides() {
       overrides.clear();
+    },
+    onRequest(listener) {
+      requestListeners.add(listener);
+      return () => {
+        requestListeners.delete(listener);
+      };
     },
   };
 }
