@@ -18,7 +18,7 @@ import { fonts } from '@/theme';
 
 // Only the home screen is in the start-up path; the others, and what only they use (the tab view, the
 // gradient, the drawn icons and progress rings), load when first opened.
-const pushedScreen = lazyScreens(() => import('@/screens/pushedScreens'));
+const { screen: pushedScreen, preload: preloadPushedScreens } = lazyScreens(() => import('@/screens/pushedScreens'));
 const Body = pushedScreen((screens) => screens.Body);
 const ForGridWidget = pushedScreen((screens) => screens.ForGridWidget);
 const CategoriesScreen = pushedScreen((screens) => screens.CategoriesScreen);
@@ -56,6 +56,13 @@ function Root({ rootAdsStarted }: { rootAdsStarted: boolean }) {
     // Screen readers on the web pick their voice from the page's language.
     if (Platform.OS === 'web' && language) document.documentElement.lang = language;
   }, [language]);
+  useEffect(() => {
+    // The other screens' code comes once the home screen is up and the page is idle, so that a tap on a tile
+    // finds it there.
+    if (!rootAdsStarted) return;
+    const idle = requestIdleCallback(preloadPushedScreens, { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [rootAdsStarted]);
 
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>

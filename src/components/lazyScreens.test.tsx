@@ -25,7 +25,7 @@ describe('lazyScreens', () => {
       return <Text>counted</Text>;
     };
     const load = jest.fn(() => Promise.resolve({ Counted, Two }));
-    const screenOf = lazyScreens(load);
+    const { screen: screenOf } = lazyScreens(load);
     const LazyCounted = screenOf((module) => module.Counted);
     const LazyTwo = screenOf((module) => module.Two);
     expect(load).not.toHaveBeenCalled();
@@ -46,7 +46,7 @@ describe('lazyScreens', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     let online = false;
     const load = jest.fn(() => (online ? Promise.resolve({ One }) : Promise.reject(new Error('offline'))));
-    const LazyOne = lazyScreens(load)((module) => module.One);
+    const LazyOne = lazyScreens(load).screen((module) => module.One);
 
     await renderAsync(
       <Boundary>
@@ -58,5 +58,21 @@ describe('lazyScreens', () => {
     online = true;
     await renderAsync(<LazyOne />);
     expect(await screen.findByText('one')).toBeOnTheScreen();
+  });
+
+  it('preloads ahead of the first opening, which then renders at once; a failed preload is left to the opening', async () => {
+    let online = false;
+    const load = jest.fn(() => (online ? Promise.resolve({ One }) : Promise.reject(new Error('offline'))));
+    const { screen: screenOf, preload } = lazyScreens(load);
+    const LazyOne = screenOf((module) => module.One);
+
+    preload();
+    await Promise.resolve();
+    online = true;
+    preload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    render(<LazyOne />);
+    expect(screen.getByText('one')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

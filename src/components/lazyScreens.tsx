@@ -1,6 +1,7 @@
-// Screens whose code loads when the first of them is opened, so that start-up fetches and runs only what the
-// home screen draws. Once the code is there, every screen of it renders at once, with no suspended frame. A
-// failed load reaches the screen's error boundary like any fault of the screen, and the next opening tries again.
+// Screens whose code is kept out of start-up, so that it fetches and runs only what the home screen draws. The
+// code loads when `preload` asks (once the home screen is up) or when the first of the screens opens; once it is
+// there, every screen of it renders at once, with no suspended frame. A failed load reaches the screen's error
+// boundary like any fault of the screen, and the next opening tries again.
 import { type ComponentType, createElement, Suspense, use } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -19,7 +20,7 @@ export function lazyScreens<Module>(load: () => Promise<Module>) {
       },
     ));
 
-  return function screen<Props extends object>(pick: (module: Module) => ComponentType<Props>): ComponentType<Props> {
+  function screen<Props extends object>(pick: (module: Module) => ComponentType<Props>): ComponentType<Props> {
     // The same element tree before and after the load, so the screen mounts once.
     function Loaded(props: Props) {
       // The module's own export: the same component on every render.
@@ -32,7 +33,11 @@ export function lazyScreens<Module>(load: () => Promise<Module>) {
         </Suspense>
       );
     };
-  };
+  }
+
+  /** Starts the load ahead of the first opening; a failure is left for that opening to meet. */
+  const preload = () => void loadOnce().catch(() => {});
+  return { screen, preload };
 }
 
 function Loading() {
