@@ -8,12 +8,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '@/theme';
 
 export function lazyScreens<Module>(load: () => Promise<Module>) {
-  let loaded: Module | undefined;
   let loading: Promise<Module> | undefined;
-  // One promise for every render until it settles, as `use` asks; a failure lets the next opening load anew.
+  // One promise for every render, as `use` asks; a failure lets the next opening load anew. Once loaded, the
+  // promise carries the status fields `use` reads, so no render suspends on it again, even one that has not
+  // seen it before (after a preload).
   const loadOnce = () =>
     (loading ??= load().then(
-      (module) => (loaded = module),
+      (module) => {
+        Object.assign(loading!, { status: 'fulfilled', value: module });
+        return module;
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -24,7 +28,7 @@ export function lazyScreens<Module>(load: () => Promise<Module>) {
     // The same element tree before and after the load, so the screen mounts once.
     function Loaded(props: Props) {
       // The module's own export: the same component on every render.
-      return createElement(pick(loaded ?? use(loadOnce())), props);
+      return createElement(pick(use(loadOnce())), props);
     }
     return function LazyScreen(props: Props) {
       return (
