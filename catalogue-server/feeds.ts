@@ -1,7 +1,7 @@
 // Deterministic sample offers. Every offer is derived from its feed name and number alone, so the
 // picture and shop page of `<feed>-<n>` can be rebuilt without generating the whole feed.
-import { mulberry32 } from '../src/catalogue/mulberry32';
 import { type DressLook, type DressVariant, type Neckline } from './pictures';
+import { mulberry32 } from '../src/catalogue/mulberry32';
 
 export type Offer = Record<string, string | null>;
 
@@ -106,7 +106,7 @@ const silhouetteNames: Record<DressVariant, string> = {
 
 type FeedStyle = { kinds: readonly string[]; variants: readonly DressVariant[]; bridal: boolean; prices: [number, number] };
 
-const feedStyles: Readonly<Record<string, FeedStyle>> = {
+const feedStyles = {
   bridesmaid: { kinds: ['bridesmaid dress'], variants: ['a-line', 'a-line', 'mermaid', 'cocktail'], bridal: false, prices: [49, 189] },
   main: {
     kinds: ['wedding dress', 'bridal gown', 'wedding gown'],
@@ -126,18 +126,26 @@ const feedStyles: Readonly<Record<string, FeedStyle>> = {
     bridal: false,
     prices: [59, 329],
   },
-};
+} satisfies Readonly<Record<string, FeedStyle>>;
 
 const defaultStyle: FeedStyle = feedStyles['main-second'];
 
-const pick = <T>(random: () => number, items: readonly T[]): T => items[Math.floor(random() * items.length)];
+/** The style of a feed; feeds beyond the four samples (generated ones) look like the second main feed. */
+const styleOf = (feed: string): FeedStyle =>
+  Object.hasOwn(feedStyles, feed) ? feedStyles[feed as keyof typeof feedStyles] : defaultStyle;
+
+function pick<T>(random: () => number, items: readonly T[]): T {
+  if (items.length === 0) throw new RangeError('Nothing to pick from an empty list');
+  // The index is below items.length, so it reads an element of the list.
+  return items[Math.floor(random() * items.length)] as T;
+}
 
 const formatPrice = (amount: number) => `US $${amount.toFixed(2)}`;
 
 /** Offer `n` (from 1) of a feed, the same every time. */
 export function offerDetails(feed: string, n: number): OfferDetails {
   const random = seededRandom(hashString(`${feed}#${n}`));
-  const style = feedStyles[feed] ?? defaultStyle;
+  const style = styleOf(feed);
   const variant = pick(random, style.variants);
   const bridal = style.bridal && random() < 0.85;
   const colour = pick(random, bridal ? bridalColours : colours);
@@ -208,6 +216,7 @@ export function parseOfferId(id: string): { feed: string; n: number } | null {
   const match = /^([a-z][a-z-]*)-([1-9][0-9]{0,5})$/.exec(id);
   if (!match) return null;
   const [, feed, digits] = match;
+  if (feed === undefined || digits === undefined) return null;
   const n = Number(digits);
   if (!Object.hasOwn(sampleFeeds, feed) || n > maxOfferNumber) return null;
   return { feed, n };

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 
-import { feedKeys } from '../src/catalogue/GameModel';
 import { generateOffers, sampleFeeds } from './feeds';
 import { type CatalogueServer, createCatalogueServer } from './server';
+import { feedKeys } from '../src/catalogue/GameModel';
 
 type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 
@@ -172,7 +172,7 @@ describe('overrides', () => {
     server.clearOverrides();
     const restored = await request('/feeds/main.json');
     expect(restored.status).toBe(200);
-    expect(json(restored)).toHaveLength(sampleFeeds.main);
+    expect(json(restored)).toHaveLength(sampleFeeds.main!);
   });
 
   it('keeps the route body when only status or headers are given', async () => {
@@ -180,7 +180,7 @@ describe('overrides', () => {
     const answer = await request('/feeds/evening.json');
     expect(answer.status).toBe(500);
     expect(answer.headers['content-type']).toBe('application/json; CHARSET=UTF-8');
-    expect(json(answer)).toHaveLength(sampleFeeds.evening);
+    expect(json(answer)).toHaveLength(sampleFeeds.evening!);
   });
 
   it('sends a body without Content-Length when asked for chunked transfer', async () => {
@@ -239,7 +239,7 @@ describe('overrides', () => {
     jest.advanceTimersByTime(1);
     const answer = await pending;
     expect(answer.status).toBe(200);
-    expect(json(answer)).toHaveLength(sampleFeeds.bridesmaid);
+    expect(json(answer)).toHaveLength(sampleFeeds.bridesmaid!);
   });
 });
 

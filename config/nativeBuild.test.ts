@@ -1,11 +1,12 @@
 // What a store reviewer would see: the native projects `expo prebuild` makes from this config, and the
 // Android and iOS bundles `expo export` makes. Both run offline in a copy of the project, as EAS would.
-import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
+
+import plist from '@expo/plist';
 
 const run = promisify(execFile);
 const root = join(__dirname, '..');
@@ -48,7 +49,7 @@ beforeAll(async () => {
   project = mkdtempSync(join(tmpdir(), 'dress-offers-native-'));
   cpSync(root, project, {
     recursive: true,
-    filter: (source) => source === root || !skipped.has(relative(root, source).split('/')[0]),
+    filter: (source) => source === root || !skipped.has(relative(root, source).split('/')[0] ?? ''),
   });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   await expo(['prebuild', '--no-install', '--clean']);

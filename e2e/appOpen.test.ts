@@ -15,9 +15,9 @@ async function open(session: AppSession, ads: string): Promise<void> {
 /** The app-open ads of the root's and the home screen's managers, once both have loaded. */
 async function startupAppOpenAds(session: AppSession): Promise<{ root: number; home: number }> {
   const [root, home] = await adEvents(session, 'appOpen', 'load', { count: 2 });
-  await adEvent(session, 'appOpen', 'loaded', root.ad);
-  await adEvent(session, 'appOpen', 'loaded', home.ad);
-  return { root: root.ad, home: home.ad };
+  await adEvent(session, 'appOpen', 'loaded', root!.ad);
+  await adEvent(session, 'appOpen', 'loaded', home!.ad);
+  return { root: root!.ad, home: home!.ad };
 }
 
 async function leaveAndReturn(session: AppSession): Promise<void> {
@@ -66,13 +66,13 @@ describeInBrowser('app-open ads', () => {
     const opened = await mark(session);
     await tap(page, 'Cheap');
     const [deals] = await adEvents(session, 'appOpen', 'load', { from: opened });
-    await adEvent(session, 'appOpen', 'loaded', deals.ad);
+    await adEvent(session, 'appOpen', 'loaded', deals!.ad);
     await back(page);
     await page.getByRole('button', { name: 'Discount Highest' }).waitFor();
 
     await leaveAndReturn(session);
     await adDialog(page).waitFor();
-    expect(matching(await session.adEvents(), 'appOpen', 'show')).toEqual([{ role: 'appOpen', event: 'show', ad: deals.ad }]);
+    expect(matching(await session.adEvents(), 'appOpen', 'show')).toEqual([{ role: 'appOpen', event: 'show', ad: deals!.ad }]);
     await closeAd(page);
   });
 
@@ -95,7 +95,7 @@ describeInBrowser('app-open ads', () => {
     const second = await mark(session);
     await leaveAndReturn(session);
     const [load] = await adEvents(session, 'appOpen', 'load', { from: second });
-    await adEvent(session, 'appOpen', 'loaded', load.ad);
+    await adEvent(session, 'appOpen', 'loaded', load!.ad);
     expect(eventsOf((await session.adEvents()).slice(second), 'appOpen')).toEqual(['load', 'loaded']);
     expect(await adDialog(page).count()).toBe(0);
   });
@@ -120,12 +120,12 @@ describeInBrowser('the age of a cached app-open ad', () => {
     // Loaded 500 ms after its load, which was at most 20 ms ago: the last stretch goes 1 ms at a time,
     // so the step in which it loads ends at the instant it loaded.
     await page.clock.runFor(470);
-    const loaded = async () => matching(await session.adEvents(), 'appOpen', 'loaded').some((e) => e.ad === homeLoad.ad);
+    const loaded = async () => matching(await session.adEvents(), 'appOpen', 'loaded').some((e) => e.ad === homeLoad!.ad);
     for (let step = 0; !(await loaded()); step += 1) {
       if (step === 100) throw new Error("The home screen's app-open ad never loaded");
       await page.clock.runFor(1);
     }
-    return { home: homeLoad.ad, loadedAt: await pageNow(session) };
+    return { home: homeLoad!.ad, loadedAt: await pageNow(session) };
   }
 
   it.each([

@@ -32,8 +32,8 @@ async function openWithBanner(text: string): Promise<number> {
   const from = await mark(session);
   await tap(session.page, text);
   const [load] = await adEvents(session, 'anchoredBanner', 'load', { from });
-  await adEvent(session, 'anchoredBanner', 'loaded', load.ad);
-  return load.ad;
+  await adEvent(session, 'anchoredBanner', 'loaded', load!.ad);
+  return load!.ad;
 }
 
 /** Counts the page's requests for one path, and waits, on the requests' own events, until all are answered. */
@@ -69,11 +69,11 @@ describeInBrowser('banners', () => {
     await open(quickSplash);
     const [inline] = await adEvents(session, 'inlineBanner', 'load');
     const [anchored] = await adEvents(session, 'anchoredBanner', 'load');
-    expect(inline.width).toBe(379);
-    expect(anchored.width).toBe(411);
+    expect(inline!.width).toBe(379);
+    expect(anchored!.width).toBe(411);
 
-    await adEvent(session, 'inlineBanner', 'loaded', inline.ad);
-    await expect(banner(page).textContent()).resolves.toBe(`379x${inline.height}`);
+    await adEvent(session, 'inlineBanner', 'loaded', inline!.ad);
+    await expect(banner(page).textContent()).resolves.toBe(`379x${inline!.height}`);
     expect((await inlineBox(page).boundingBox())?.width).toBeCloseTo(379, 0);
   });
 
@@ -82,15 +82,15 @@ describeInBrowser('banners', () => {
     await open(quickSplash);
     const [homeLoad] = await adEvents(session, 'anchoredBanner', 'load');
     const [inline] = await adEvents(session, 'inlineBanner', 'load');
-    await adEvent(session, 'anchoredBanner', 'loaded', homeLoad.ad);
-    await adEvent(session, 'inlineBanner', 'loaded', inline.ad);
+    await adEvent(session, 'anchoredBanner', 'loaded', homeLoad!.ad);
+    await adEvent(session, 'inlineBanner', 'loaded', inline!.ad);
     const dealsBanner = await openWithBanner('Cheap');
 
     const resized = await mark(session);
     await page.setViewportSize({ width: 500, height: PHONE.height });
     const loads = await adEvents(session, 'anchoredBanner', 'load', { from: resized, count: 2 });
     const after = (await session.adEvents()).slice(resized);
-    expect(matching(after, 'anchoredBanner', 'released').map((e) => e.ad).sort()).toEqual([homeLoad.ad, dealsBanner].sort());
+    expect(matching(after, 'anchoredBanner', 'released').map((e) => e.ad).sort()).toEqual([homeLoad!.ad, dealsBanner].sort());
     expect(loads.map((e) => e.width)).toEqual([500, 500]);
     await Promise.all(loads.map((load) => adEvent(session, 'anchoredBanner', 'loaded', load.ad)));
 
@@ -101,7 +101,7 @@ describeInBrowser('banners', () => {
       'the inline box at the new width',
       () => Math.round(document.querySelector('[data-testid="inlineBannerHome"]')?.getBoundingClientRect().width ?? 0) === 468,
     );
-    await expect(banner(page).textContent()).resolves.toBe(`379x${inline.height}`);
+    await expect(banner(page).textContent()).resolves.toBe(`379x${inline!.height}`);
     expect(eventsOf((await session.adEvents()).slice(resized), 'inlineBanner')).toEqual([]);
   });
 
@@ -109,7 +109,7 @@ describeInBrowser('banners', () => {
     const { page } = session;
     await open(`${quickSplash},inlineBanner:nofill@50`);
     const [inline] = await adEvents(session, 'inlineBanner', 'load');
-    await adEvent(session, 'inlineBanner', 'released', inline.ad);
+    await adEvent(session, 'inlineBanner', 'released', inline!.ad);
     // A retry could come after a delay: move the page's time a hundred times the failed load's latency on.
     await page.clock.runFor(5_000);
     expect(eventsOf(await session.adEvents(), 'inlineBanner')).toEqual(['load', 'loadFailed', 'released']);
@@ -134,7 +134,7 @@ describeInBrowser('banners', () => {
       const from = await mark(session);
       await tap(page, 'Cheap');
       const [load] = await adEvents(session, 'anchoredBanner', 'load', { from });
-      await adEvent(session, 'anchoredBanner', outcome === 'fill' ? 'loaded' : 'loadFailed', load.ad);
+      await adEvent(session, 'anchoredBanner', outcome === 'fill' ? 'loaded' : 'loadFailed', load!.ad);
       // A rebuild too many would fetch right after the render that follows the banner's last event:
       // once the page has drawn a frame after it and run what came due, every fetch has started.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));

@@ -1,9 +1,9 @@
 // The special-deals grid and the details screen it opens, driven as a user does in the web build.
 import { type Locator, type Page } from 'playwright-core';
 
-import { generateOffers, type Offer, sampleFeeds } from '../catalogue-server/feeds';
 import { consoleLine } from './adSteps';
 import { type AppSession, describeInBrowser, PHONE, splashGone, startSession, waitInPage } from './harness';
+import { generateOffers, type Offer, sampleFeeds } from '../catalogue-server/feeds';
 
 const FEED = '/feeds/bridesmaid.json';
 const FAILURE_TEXT = 'THERE CAN BE SOME PROBLEM WITH INTERNET';
@@ -146,7 +146,7 @@ describeInBrowser('special-deals grid and item details', () => {
   beforeAll(async () => {
     session = await startSession({ clock: true });
     page = session.page;
-    offers = generateOffers('bridesmaid', sampleFeeds.bridesmaid, session.server.url);
+    offers = generateOffers('bridesmaid', sampleFeeds.bridesmaid!, session.server.url);
     await page.addInitScript(recordTimeline);
     // Shop pages open outside the app: record the calls instead of opening tabs.
     await page.addInitScript(() => {

@@ -90,7 +90,7 @@ describeInBrowser('consent before ads', () => {
     const answered = events.findIndex((e) => e.role === 'consent' && e.event === 'accepted');
     const formShown = events.find((e) => e.role === 'consent' && e.event === 'formShown')!;
     expect(eventsOf(events, 'consent')).toEqual(['request', 'required', 'formShown', 'accepted']);
-    expect(events[answered].at - formShown.at).toBeGreaterThanOrEqual(1_900);
+    expect(events[answered]!.at! - formShown.at!).toBeGreaterThanOrEqual(1_900);
     expect(events.slice(0, answered).filter((e) => e.event === 'load')).toEqual([]);
     const startupLoad = events.find((e) => e.role === 'startup' && e.event === 'load')!;
     expect(events.indexOf(startupLoad)).toBe(answered + 1);

@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
 import { chromiumPath, launchChromium, PHONE } from './browser';
+import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
 
 export { PHONE };
 

@@ -68,16 +68,16 @@ describeInBrowser('home screen', () => {
       expect(box.height).toBeCloseTo(size, 0);
     }
     const [one, two, three, four] = boxes;
-    expect(one.x).toBeCloseTo(15, 0);
-    expect(one.y).toBeCloseTo(5, 0);
-    expect(two.x + two.width).toBeCloseTo(PHONE.width - 15, 0);
-    expect(two.y).toBeCloseTo(one.y, 0);
-    expect(two.x - (one.x + one.width)).toBeCloseTo(10, 0);
-    expect(three.x).toBeCloseTo(one.x, 0);
-    expect(three.y - (one.y + one.height)).toBeCloseTo(10, 0);
-    expect(four.x).toBeCloseTo(two.x, 0);
-    expect(four.y).toBeCloseTo(three.y, 0);
-    expect(four.y + four.height + 5).toBeLessThanOrEqual(PHONE.height / 2 + 0.5);
+    expect(one!.x).toBeCloseTo(15, 0);
+    expect(one!.y).toBeCloseTo(5, 0);
+    expect(two!.x + two!.width).toBeCloseTo(PHONE.width - 15, 0);
+    expect(two!.y).toBeCloseTo(one!.y, 0);
+    expect(two!.x - (one!.x + one!.width)).toBeCloseTo(10, 0);
+    expect(three!.x).toBeCloseTo(one!.x, 0);
+    expect(three!.y - (one!.y + one!.height)).toBeCloseTo(10, 0);
+    expect(four!.x).toBeCloseTo(two!.x, 0);
+    expect(four!.y).toBeCloseTo(three!.y, 0);
+    expect(four!.y + four!.height + 5).toBeLessThanOrEqual(PHONE.height / 2 + 0.5);
 
     const looks = await Promise.all(
       captions.map((_, i) =>
@@ -118,8 +118,8 @@ describeInBrowser('home screen', () => {
     expect(await shownIcons(1)).toBe(1);
     expect(await shownIcons(0)).toBe(0);
     // The caption keeps its place under the empty picture.
-    const [lost, kept] = await Promise.all([0, 1].map(async (i) => (await page.getByText(captions[i], { exact: true }).boundingBox())!.y));
-    expect(lost).toBeCloseTo(kept, 0);
+    const [lost, kept] = await Promise.all([0, 1].map(async (i) => (await page.getByText(captions[i]!, { exact: true }).boundingBox())!.y));
+    expect(lost).toBeCloseTo(kept!, 0);
 
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await page.getByLabel('Test banner').count()).toBe(0);

@@ -28,8 +28,8 @@ async function openScreenWithAd(text: string): Promise<number> {
   const from = await mark(session);
   await tap(session.page, text);
   const [load] = await adEvents(session, 'interstitial', 'load', { from });
-  await adEvent(session, 'interstitial', 'loaded', load.ad);
-  return load.ad;
+  await adEvent(session, 'interstitial', 'loaded', load!.ad);
+  return load!.ad;
 }
 
 const shows = (events: TestAdEvent[]) => matching(events, 'interstitial', 'show').map((e) => e.ad);
@@ -82,7 +82,7 @@ describeInBrowser('screen interstitials', () => {
     const [, released, reload] = await fromDismissal(session, 'interstitial', gridAd);
     expect(released).toEqual({ role: 'interstitial', event: 'released', ad: gridAd });
     expect(reload).toMatchObject({ role: 'interstitial', event: 'load' });
-    await adEvent(session, 'interstitial', 'loaded', reload.ad);
+    await adEvent(session, 'interstitial', 'loaded', reload!.ad);
 
     // Back on the grid, its third request shows nothing and its fourth shows the reloaded ad: the
     // reload went into the grid's own slot.
@@ -93,7 +93,7 @@ describeInBrowser('screen interstitials', () => {
     await back(page);
     await tap(page, 'Casual');
     await adDialog(page).waitFor();
-    expect(shows((await session.adEvents()).slice(third))).toEqual([reload.ad]);
+    expect(shows((await session.adEvents()).slice(third))).toEqual([reload!.ad]);
     await closeAd(page);
   });
 
@@ -108,11 +108,11 @@ describeInBrowser('screen interstitials', () => {
     const [load] = await adEvents(session, 'interstitial', 'load', { from });
     await openOffer(page, 0);
     // This has to happen before the screen's ad arrives.
-    expect(matching(await session.adEvents(), 'interstitial', 'loaded').map((e) => e.ad)).not.toContain(load.ad);
+    expect(matching(await session.adEvents(), 'interstitial', 'loaded').map((e) => e.ad)).not.toContain(load!.ad);
     await consoleLine(session, /^Warning: attempt to show interstitial before loaded\.$/);
     await back(page);
 
-    await adEvent(session, 'interstitial', 'loaded', load.ad);
+    await adEvent(session, 'interstitial', 'loaded', load!.ad);
     await openOffer(page, 0);
     expect(shows(await session.adEvents())).toEqual([]);
     await back(page);

@@ -177,7 +177,7 @@ describeInBrowser('screen graph', () => {
     await heading(page, 'Special Deals').waitFor();
     await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor();
     // The details show the tapped offer: one whose texts the card carried.
-    const candidates = offers.filter((offer) => shows(order[1], offer)).map((offer) => offer['Product Desc'] ?? '');
+    const candidates = offers.filter((offer) => shows(order[1]!, offer)).map((offer) => offer['Product Desc'] ?? '');
     expect(candidates.length).toBeGreaterThan(0);
     await page.getByText(new RegExp(`^(${candidates.map(escapeRegExp).join('|')})$`)).first().waitFor();
 
@@ -195,7 +195,7 @@ describeInBrowser('screen graph', () => {
     const offsets = await Promise.all(
       categoryCards.map(async (name, i) => {
         const card = page.getByRole('button', { name, exact: true });
-        const [cardBox, badgeBox] = [await card.boundingBox(), await card.getByText(ratings[i], { exact: true }).boundingBox()];
+        const [cardBox, badgeBox] = [await card.boundingBox(), await card.getByText(ratings[i]!, { exact: true }).boundingBox()];
         return Math.round(badgeBox!.y - cardBox!.y);
       }),
     );

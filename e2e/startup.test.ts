@@ -66,7 +66,7 @@ const indexOf = (events: TestAdEvent[], role: string, event: string) => events.f
 async function splashLeft(page: Page): Promise<{ record: SplashRecord; events: TestAdEvent[]; loadAt: number; afterLoad: number }> {
   await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 });
   const [record, events] = await Promise.all([splashRecord(page), adEventsOf(page)]);
-  const loadAt = record.eventTimes[indexOf(events, 'startup', 'load')];
+  const loadAt = record.eventTimes[indexOf(events, 'startup', 'load')]!;
   return { record, events, loadAt, afterLoad: record.goneAt! - loadAt };
 }
 
@@ -118,7 +118,7 @@ describeInBrowser('start-up', () => {
 
     // The time-out passed at 4 s and left the splash alone: it went only when the load ended.
     expect(afterLoad).toBeGreaterThanOrEqual(5_500);
-    expect(record.eventTimes[indexOf(events, 'startup', 'loaded')] - loadAt).toBeGreaterThanOrEqual(5_500);
+    expect(record.eventTimes[indexOf(events, 'startup', 'loaded')]! - loadAt).toBeGreaterThanOrEqual(5_500);
     expect(eventsOf(events, 'startup')).toEqual(['load', 'loaded', 'released']);
     expect(record.eventsAtRemoval!).toBeGreaterThan(indexOf(events, 'startup', 'released'));
 

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type CatalogueServer, createCatalogueServer, type RouteOverride } from '../catalogue-server/server';
 import { checkFeed, LARGE_FEED_BYTES, main } from './checkFeed';
+import { type CatalogueServer, createCatalogueServer, type RouteOverride } from '../catalogue-server/server';
 
 let server: CatalogueServer;
 let dir: string;

@@ -1,8 +1,9 @@
 // Renders the app's icons and splash image from the one vector mark (assets/brand/mark.svg).
 // Run after changing the mark: `npm run icons`; the PNGs are committed.
-import { Resvg } from '@resvg/resvg-js';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 const assets = join(__dirname, '..', 'assets');
 const mark = readFileSync(join(assets, 'brand', 'mark.svg'), 'utf8');

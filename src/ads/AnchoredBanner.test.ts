@@ -25,7 +25,7 @@ it('loads for the whole-number width and asks for a rebuild before and after the
 
   jest.advanceTimersByTime(500);
   expect(onChange).toHaveBeenCalledTimes(2);
-  expect(banner.anchoredBanner!.id).toBe(service.events[0].ad);
+  expect(banner.anchoredBanner!.id).toBe(service.events[0]!.ad);
 });
 
 it('releases the held banner before loading the next', async () => {
@@ -80,7 +80,7 @@ it('keeps only the newest of two overlapping loads', async () => {
   jest.advanceTimersByTime(500);
 
   expect(steps()).toEqual(['load 1', 'loaded 1']);
-  expect(banner.anchoredBanner!.requestedSizes[0].width).toBe(823);
+  expect(banner.anchoredBanner!.requestedSizes[0]!.width).toBe(823);
   expect(onChange).toHaveBeenCalledTimes(3);
 });
 

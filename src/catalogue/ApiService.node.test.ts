@@ -138,12 +138,12 @@ describe('charset', () => {
     ['an unknown charset read as ISO-8859-1', 'application/json; charset=windows-1252', [0x80], '\u0080'],
   ])('%s', async (_case, contentType, bytes, description) => {
     const [record] = await fetchFeed({ headers: { 'Content-Type': contentType }, body: descriptionFeed(bytes) });
-    expect(record.description).toBe(description);
+    expect(record!.description).toBe(description);
   });
 
   it('reads a body without Content-Type as ISO-8859-1', async () => {
     const [record] = await fetchFeed({ body: descriptionFeed(eAcuteUtf8) });
-    expect(record.description).toBe('Ã©');
+    expect(record!.description).toBe('Ã©');
   });
 
   it.each([
@@ -202,6 +202,6 @@ describe('request', () => {
     expect(made).toHaveLength(1);
     // What Node's fetch sends on its own; anything else would have been added by the app.
     const ownHeaders = ['host', 'connection', 'accept', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding'];
-    expect(Object.keys(made[0].headers).filter((name) => !ownHeaders.includes(name))).toEqual([]);
+    expect(Object.keys(made[0]!.headers).filter((name) => !ownHeaders.includes(name))).toEqual([]);
   });
 });

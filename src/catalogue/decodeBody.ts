@@ -44,9 +44,9 @@ export function decodeBody(bytes: Uint8Array, contentTypeHeader: string | null):
 }
 
 function assertAscii(bytes: Uint8Array): void {
-  for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 127) {
-      throw new TypeError(`Byte 0x${bytes[i].toString(16).toUpperCase()} at offset ${i} is not US-ASCII`);
+  for (const [offset, byte] of bytes.entries()) {
+    if (byte > 127) {
+      throw new TypeError(`Byte 0x${byte.toString(16).toUpperCase()} at offset ${offset} is not US-ASCII`);
     }
   }
 }

@@ -1,9 +1,10 @@
 import Ajv from 'ajv/dist/2020';
 
-import { generateOffers, sampleFeeds } from '../../catalogue-server/feeds';
-import schema from '../../feed.schema.json';
 import { readFeed } from '@/catalogue/ApiService';
 import { feedKeys } from '@/catalogue/GameModel';
+
+import { generateOffers, sampleFeeds } from '../../catalogue-server/feeds';
+import schema from '../../feed.schema.json';
 
 const validate = new Ajv({ allErrors: true, strict: true }).compile(schema);
 

@@ -6,7 +6,8 @@ type Next32 = () => number;
 function freshSeed(): number {
   const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (array: Uint32Array) => Uint32Array } }).crypto;
   if (typeof cryptoApi?.getRandomValues === 'function') {
-    return cryptoApi.getRandomValues(new Uint32Array(1))[0];
+    const [seed] = cryptoApi.getRandomValues(new Uint32Array(1));
+    if (seed !== undefined) return seed;
   }
   return Math.floor(Math.random() * 0x100000000);
 }
@@ -25,8 +26,9 @@ export function shuffle<T>(items: T[]): T[] {
   const next = mulberry32(freshSeed());
   for (let i = items.length - 1; i > 0; i--) {
     const j = below(next, i + 1);
-    const held = items[i];
-    items[i] = items[j];
+    // Both places are below items.length, so each read is an element of the list (of type T).
+    const held = items[i] as T;
+    items[i] = items[j] as T;
     items[j] = held;
   }
   return items;

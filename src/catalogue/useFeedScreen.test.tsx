@@ -56,7 +56,8 @@ afterEach(() => {
   act(() => Dimensions.set({ window: initialWindow }));
 });
 
-async function settle(fetch: PendingFetch, outcome: GameModel[] | Error) {
+async function settle(fetch: PendingFetch | undefined, outcome: GameModel[] | Error) {
+  if (fetch === undefined) throw new Error('No such fetch was started');
   await act(async () => {
     if (outcome instanceof Error) fetch.reject(outcome);
     else fetch.resolve(outcome);

@@ -23,7 +23,7 @@ const shownTexts: Row[] = [
 
 const columns = ['en', 'de', 'es', 'pt', 'ar', 'fr', 'it', 'ru'];
 const shownCases = shownTexts.flatMap(([key, ...texts]) =>
-  texts.map((text, i) => [columns[i], key, text] as const),
+  texts.map((text, i) => [columns[i]!, key, text] as const),
 );
 
 describe('translate', () => {

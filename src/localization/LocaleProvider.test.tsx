@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { Locale } from 'expo-localization';
+import  { type Locale } from 'expo-localization';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
@@ -21,7 +21,7 @@ jest.mock('expo-localization', () => {
   return { useLocales: () => useSyncExternalStore(subscribe, () => mockDevice.locales) };
 });
 
-const deviceLocale = (languageTag: string, languageCode: string | null = languageTag.split('-')[0]) =>
+const deviceLocale = (languageTag: string, languageCode: string | null = languageTag.split('-')[0] ?? null) =>
   ({ languageTag, languageCode, regionCode: languageTag.split('-')[1] ?? null }) as Partial<Locale>;
 
 function setDevice(...locales: Partial<Locale>[]) {

@@ -1,10 +1,12 @@
-import type { AppLocale } from '@/localization/AppLocaleLanguage';
+import  { type AppLocale } from '@/localization/AppLocaleLanguage';
 import { canonicalLanguageCode } from '@/localization/languageCodes';
 
 /** The locales the app declares, language only, in the order resolution tries them; English comes first as the fallback. */
-export const supportedLocales: readonly AppLocale[] = Object.freeze(
-  ['en', 'de', 'pt', 'es', 'ar', 'fr', 'it', 'ru'].map((languageCode) => Object.freeze({ languageCode })),
-);
+const english: AppLocale = Object.freeze({ languageCode: 'en' });
+export const supportedLocales: readonly AppLocale[] = Object.freeze([
+  english,
+  ...['de', 'pt', 'es', 'ar', 'fr', 'it', 'ru'].map((languageCode) => Object.freeze({ languageCode })),
+]);
 
 // A BCP-47 tag (hyphens, or the underscores some platforms write): a 2 to 8 letter language subtag,
 // then any number of 1 to 8 character alphanumeric subtags.
@@ -14,7 +16,7 @@ function deviceLanguage(deviceLocale: AppLocale | string | null | undefined): st
   if (deviceLocale == null) return undefined;
   const tag = typeof deviceLocale === 'string' ? deviceLocale : deviceLocale.languageCode;
   const match = typeof tag === 'string' ? languageTag.exec(tag) : null;
-  return match ? match[1].toLowerCase() : undefined;
+  return match?.[1]?.toLowerCase();
 }
 
 /**
@@ -30,5 +32,5 @@ export function resolveLocale(deviceLocale: AppLocale | string | null | undefine
     const match = supportedLocales.find((locale) => canonicalLanguageCode(locale.languageCode) === canonical);
     if (match) return match;
   }
-  return supportedLocales[0];
+  return english;
 }

@@ -28,7 +28,9 @@ function advance(ms: number) {
 }
 
 function layout(text: string, height: number) {
-  act(() => wrapperOf(text).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } }));
+  act(() => {
+    wrapperOf(text).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
+  });
 }
 
 describe('DelayedFadeIn', () => {
@@ -52,7 +54,7 @@ describe('DelayedFadeIn', () => {
     advance(450);
     expect(wrapperOf('Description')).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
     expect(timing).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1, duration: 800, useNativeDriver: true });
+    expect(timing.mock.calls[0]![1]).toMatchObject({ toValue: 1, duration: 800, useNativeDriver: true });
   });
 
   it('is neither restarted nor delayed anew by re-renders', () => {

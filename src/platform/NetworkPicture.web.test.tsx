@@ -85,7 +85,9 @@ describe('NetworkPicture on the web', () => {
     expect(picture()).toHaveProp('contentFit', 'fill');
     // Decoding is still to come: the indicator stays until the image has loaded.
     expect(progress()).toBeOnTheScreen();
-    act(() => picture()!.props.onLoad({ source: { width: 600, height: 800 } }));
+    act(() => {
+      picture()!.props.onLoad({ source: { width: 600, height: 800 } });
+    });
     expect(progress()).toBeNull();
     expect(onLoad).toHaveBeenCalledWith({ width: 600, height: 800 });
 
@@ -124,7 +126,9 @@ describe('NetworkPicture on the web', () => {
     render(<NetworkPicture uri="/pictures/1.png" />, inApp);
     await feed.send(3);
     await feed.end();
-    act(() => picture()!.props.onError({ error: 'bad image' }));
+    act(() => {
+      picture()!.props.onError({ error: 'bad image' });
+    });
     expect(picture()).toBeNull();
     expect(progress()).toBeNull();
   });

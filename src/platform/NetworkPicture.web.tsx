@@ -35,7 +35,8 @@ function WebPicture({ uri, style, contentFit = 'fill', progressSize, onLoad }: N
     if (!uri) return undefined;
     const controller = new AbortController();
     let objectUrl: string | null = null;
-    (async () => {
+    // Every failure is caught inside and ends as a state of the picture, so nothing is left to await.
+    void (async () => {
       let response: Response;
       try {
         response = await fetch(uri, { signal: controller.signal });

@@ -1,9 +1,7 @@
 // The Google adapter against a fake of react-native-google-mobile-ads shaped like the installed library.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
-
-import { createGoogleAds, showTimeoutMs } from '@/ads/google/GoogleAds';
 import * as tracking from 'expo-tracking-transparency';
+import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
 
 import {
   AdEventType,
@@ -14,8 +12,9 @@ import {
   nativeError,
   type InterstitialAd as FakeInterstitialAd,
 } from '@/ads/google/fakeGoogleMobileAds';
+import { createGoogleAds, showTimeoutMs } from '@/ads/google/GoogleAds';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
-import type { AdError, AdUnit, BannerAd, FullScreenAd } from '@/ads/port';
+import  { type AdError, type AdUnit, type BannerAd, type FullScreenAd } from '@/ads/port';
 
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('@/ads/google/fakeGoogleMobileAds'));
 jest.mock('expo-tracking-transparency', () => ({
@@ -73,7 +72,7 @@ describe.each([
   async function loaded() {
     const started = start();
     started.sdkAd.emit(AdEventType.LOADED);
-    const ad = started.onLoaded.mock.calls[0][0];
+    const ad = started.onLoaded.mock.calls[0]![0];
     const callbacks = { onShowed: jest.fn(), onDismissed: jest.fn(), onFailedToShow: jest.fn() };
     ad.setFullScreenCallbacks(callbacks);
     return { ...started, ad, callbacks };
@@ -90,7 +89,7 @@ describe.each([
     const { sdkAd, onLoaded, onFailed } = start();
     sdkAd.emit(AdEventType.ERROR, nativeError('error-code-no-fill', 'No fill.', 'no-fill'));
     expect(onFailed).toHaveBeenCalledTimes(1);
-    expect(onFailed.mock.calls[0][0]).toMatchObject({ code: 3, message: 'No fill.' });
+    expect(onFailed.mock.calls[0]![0]).toMatchObject({ code: 3, message: 'No fill.' });
     expect(onLoaded).not.toHaveBeenCalled();
     expect(sdkAd.listeners.size).toBe(0);
     expect(sdkAd.destroyed).toBe(true);
@@ -148,7 +147,7 @@ describe.each([
     sdkAd.emit(AdEventType.ERROR, nativeError('internal-error', 'Cannot present.', 'internal-error'));
     jest.advanceTimersByTime(showTimeoutMs);
     expect(callbacks.onFailedToShow).toHaveBeenCalledTimes(1);
-    expect(callbacks.onFailedToShow.mock.calls[0][1]).toMatchObject({ code: 0, message: 'Cannot present.' });
+    expect(callbacks.onFailedToShow.mock.calls[0]![1]).toMatchObject({ code: 0, message: 'Cannot present.' });
   });
 
   it('a show that never opens fails once; opening late, the ad is left alone and hides its app-state pair', async () => {
@@ -222,7 +221,7 @@ describe('error codes', () => {
     const onFailed = jest.fn();
     ads.loadInterstitial(units.interstitial, { onLoaded: jest.fn(), onFailed });
     fake.fullScreenAds.at(-1)!.emit(AdEventType.ERROR, error);
-    expect(onFailed.mock.calls[0][0].code).toBe(code);
+    expect(onFailed.mock.calls[0]![0].code).toBe(code);
   });
 });
 
@@ -243,7 +242,7 @@ describe('banners', () => {
     expect(fake.banners).toHaveLength(0);
     layout(380);
     expect(fake.banners).toHaveLength(1);
-    expect(fake.banners[0].props).toMatchObject({
+    expect(fake.banners[0]!.props).toMatchObject({
       unitId: 'unit/inline',
       size: 'INLINE_ADAPTIVE_BANNER',
       width: 379,
@@ -251,16 +250,16 @@ describe('banners', () => {
       requestOptions: {},
     });
 
-    act(() => fake.banners[0].props.onAdLoaded!({ width: 379, height: 300 }));
+    act(() => fake.banners[0]!.props.onAdLoaded!({ width: 379, height: 300 }));
     expect(onLoaded).toHaveBeenCalledTimes(1);
     await expect(banner.getActualSize()).resolves.toEqual({ width: 379, height: 300 });
 
     // The place shrinks to the banner; the request stays as it was.
     layout(300);
-    expect(fake.banners[0].props.maxHeight).toBe(380);
+    expect(fake.banners[0]!.props.maxHeight).toBe(380);
 
-    act(() => fake.banners[0].props.onAdLoaded!({ width: 379, height: 250.4 }));
-    act(() => fake.banners[0].props.onSizeChange!({ width: 379, height: 250 }));
+    act(() => fake.banners[0]!.props.onAdLoaded!({ width: 379, height: 250.4 }));
+    act(() => fake.banners[0]!.props.onSizeChange!({ width: 379, height: 250 }));
     expect(onLoaded).toHaveBeenCalledTimes(2);
     await expect(banner.getActualSize()).resolves.toEqual({ width: 379, height: 250 });
   });
@@ -271,8 +270,8 @@ describe('banners', () => {
     layout(300);
     const handle = fake.banners[0];
     await act(() => banner.release());
-    expect(handle.mounted).toBe(false);
-    handle.props.onAdLoaded!({ width: 379, height: 300 });
+    expect(handle!.mounted).toBe(false);
+    handle!.props.onAdLoaded!({ width: 379, height: 300 });
     expect(onLoaded).not.toHaveBeenCalled();
     expect(screen.queryByTestId('bannerPlace')).toBeNull();
   });
@@ -281,10 +280,10 @@ describe('banners', () => {
     const { banner, onFailed } = loadInline();
     render(<ads.BannerView banner={banner} />);
     layout(300);
-    act(() => fake.banners[0].props.onAdFailedToLoad!(nativeError('no-fill', 'No ad.', 'no-fill')));
+    act(() => fake.banners[0]!.props.onAdFailedToLoad!(nativeError('no-fill', 'No ad.', 'no-fill')));
     act(() => fake.banners[0]?.props.onAdFailedToLoad?.(nativeError('no-fill', 'again', 'no-fill')));
     expect(onFailed).toHaveBeenCalledTimes(1);
-    expect(onFailed.mock.calls[0][0].code).toBe(3);
+    expect(onFailed.mock.calls[0]![0].code).toBe(3);
     expect(screen.queryByTestId('bannerPlace')).toBeNull();
   });
 
@@ -293,9 +292,9 @@ describe('banners', () => {
     await flush();
     layout(380);
     const box = () => StyleSheet.flatten(screen.getByTestId('inlineBannerHome').props.style);
-    await act(async () => fake.banners[0].props.onAdLoaded!({ width: 379, height: 320 }));
+    await act(async () => fake.banners[0]!.props.onAdLoaded!({ width: 379, height: 320 }));
     expect(box().height).toBe(320);
-    await act(async () => fake.banners[0].props.onAdLoaded!({ width: 379, height: 120 }));
+    await act(async () => fake.banners[0]!.props.onAdLoaded!({ width: 379, height: 120 }));
     expect(box().height).toBe(120);
   });
 
@@ -313,8 +312,8 @@ describe('native ads', () => {
   it('loads for its unit, lays out the icon, headline, body and call to action, and is destroyed on release', async () => {
     const onLoaded = jest.fn();
     const ad = ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded });
-    expect(fake.nativeLoads[0].adUnitId).toBe('unit/native');
-    const sdkAd = fake.nativeLoads[0].resolve({
+    expect(fake.nativeLoads[0]!.adUnitId).toBe('unit/native');
+    const sdkAd = fake.nativeLoads[0]!.resolve({
       headline: 'Silk gowns',
       body: 'New season',
       callToAction: 'Install',
@@ -340,7 +339,7 @@ describe('native ads', () => {
     const onLoaded = jest.fn();
     const ad = ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded });
     ad.release();
-    const sdkAd = fake.nativeLoads[0].resolve({ headline: 'late' });
+    const sdkAd = fake.nativeLoads[0]!.resolve({ headline: 'late' });
     await flush();
     expect(sdkAd.destroyed).toBe(true);
     expect(onLoaded).not.toHaveBeenCalled();
@@ -356,7 +355,7 @@ describe('native ads', () => {
     await flush();
     jest.runOnlyPendingTimers();
     expect(onFailed).toHaveBeenCalledTimes(1);
-    expect(onFailed.mock.calls[0][0].code).toBe(code);
+    expect(onFailed.mock.calls[0]![0].code).toBe(code);
   });
 });
 
@@ -495,7 +494,7 @@ describe('consent', () => {
     const banner = ads.loadBanner(units.inlineBanner, [ads.inlineAdaptiveBannerSize(379)], { onLoaded: jest.fn() });
     render(<ads.BannerView banner={banner} />);
     fireEvent(screen.getByTestId('bannerPlace'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 379, height: 300 } } });
-    expect(fake.banners[0].props.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+    expect(fake.banners[0]!.props.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
 
     const spy = jest.spyOn(jest.requireMock('react-native-google-mobile-ads').NativeAd, 'createForAdRequest');
     ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded: jest.fn() });

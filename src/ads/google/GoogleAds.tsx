@@ -1,8 +1,8 @@
 // The Google adapter: the ads port over react-native-google-mobile-ads, for Android and iOS.
 // Imported only by adapter.native.ts: the library's native modules break the web bundle.
+import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Dimensions, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import {
   AdEventType,
   AdsConsent,
@@ -24,6 +24,7 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { createAppStateNotifier } from '@/ads/appStateNotifier';
+import { nativeAdLook } from '@/ads/nativeAdLook';
 import {
   AdError,
   type AdSize,
@@ -37,7 +38,6 @@ import {
   type LoadHandlers,
   type NativeAd,
 } from '@/ads/port';
-import { nativeAdLook } from '@/ads/nativeAdLook';
 import { unrequestedBanner, unrequestedNativeAd } from '@/ads/unrequested';
 
 // The SDK's error reasons, as the library names them on both platforms, numbered as Android's SDK numbers

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AdRole, AdUnit, BannerAd, FullScreenAd, NativeAd } from '@/ads/port';
+import  { type AdRole, type AdUnit, type BannerAd, type FullScreenAd, type NativeAd } from '@/ads/port';
 import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
 
 const unit = (role: AdRole): AdUnit => ({ role, id: `unit-${role}` });
@@ -16,7 +16,7 @@ function loadFullScreen(ads: TestAdService, role: AdRole) {
 function loadedAd(ads: TestAdService, role: AdRole = 'interstitial'): FullScreenAd {
   const { onLoaded } = loadFullScreen(ads, role);
   act(() => jest.runOnlyPendingTimers());
-  return onLoaded.mock.calls[0][0];
+  return onLoaded.mock.calls[0]![0];
 }
 
 function callbacks(ad: FullScreenAd) {
@@ -38,7 +38,7 @@ describe('full-screen loads', () => {
     expect(onLoaded).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(onLoaded).toHaveBeenCalledTimes(1);
-    expect(onLoaded.mock.calls[0][0].id).toBe(1);
+    expect(onLoaded.mock.calls[0]![0].id).toBe(1);
     expect(onFailed).not.toHaveBeenCalled();
     expect(ads.events[1]).toEqual({ role, event: 'loaded', ad: 1 });
   });
@@ -50,7 +50,7 @@ describe('full-screen loads', () => {
     expect(onFailed).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(onLoaded).not.toHaveBeenCalled();
-    expect(String(onFailed.mock.calls[0][0])).toMatch(/^AdError\(code: 3, message: .+\)$/);
+    expect(String(onFailed.mock.calls[0]![0])).toMatch(/^AdError\(code: 3, message: .+\)$/);
     expect(ads.events.map((e) => e.event)).toEqual(['load', 'loadFailed']);
   });
 
@@ -62,7 +62,7 @@ describe('full-screen loads', () => {
     expect(screen.onFailed).toHaveBeenCalled();
     expect(startup.onLoaded).not.toHaveBeenCalled();
     jest.advanceTimersByTime(2500);
-    expect(startup.onLoaded.mock.calls[0][0].id).toBe(1);
+    expect(startup.onLoaded.mock.calls[0]![0].id).toBe(1);
     expect(ads.events).toEqual([
       { role: 'startup', event: 'load', ad: 1, personalised: true },
       { role: 'interstitial', event: 'load', ad: 2, personalised: true },

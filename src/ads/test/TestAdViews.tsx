@@ -1,8 +1,8 @@
 // What the test ad service draws: plain boxes that browser tests find by their accessible names.
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { AdRole, AdSize } from '@/ads/port';
 import { nativeAdLook } from '@/ads/nativeAdLook';
+import  { type AdRole, type AdSize } from '@/ads/port';
 import { AbovePage } from '@/ads/test/AbovePage';
 
 export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => void }) {
