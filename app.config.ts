@@ -2,7 +2,7 @@
 // APP_VARIANT (set by each eas.json profile) says what is built: `development` (the default for local builds),
 // `preview` (an internal release build) or `production` (the store build). Release builds take HTTPS addresses
 // only, and the store build only real AdMob ids: either fails here, before anything is built.
-import  { type ConfigContext, type ExpoConfig } from 'expo/config';
+import { type ConfigContext, type ExpoConfig } from 'expo/config';
 
 import googleSkAdNetworks from './config/googleSkAdNetworks.json';
 

@@ -2,11 +2,12 @@
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { generateOffers } from '../catalogue-server/feeds';
+import { ApiService } from '@/catalogue/ApiService';
 
 import { bar, type BenchResult, ratioOf, spread } from './stats';
+import { generateOffers } from '../catalogue-server/feeds';
 
-import { ApiService } from '@/catalogue/ApiService';
+
 
 const OFFERS = 20_000;
 const WARM_UP = 5;

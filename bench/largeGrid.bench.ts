@@ -4,12 +4,12 @@
 // the cards mounted in the DOM; and during a 3 s scroll the long tasks and the gaps between frames.
 import { type Browser } from 'playwright-core';
 
-import { generateOffers } from '../catalogue-server/feeds';
-import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
-import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
 import { gzipFront } from './gzipFront';
 import { bar, type BenchResult, quantile, ratioOf, spread } from './stats';
 import { appWebRoot } from './webRoots';
+import { generateOffers } from '../catalogue-server/feeds';
+import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
+import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
 
 const LARGE = 5_000;
 const SMALL = 50;
@@ -97,7 +97,7 @@ async function openAndScroll(browser: Browser, server: CatalogueServer, url: str
       firstCard: probe.firstCard! - probe.tapped!,
       mounted: mountedMost,
       longTasks: probe.longTasks.filter((task) => task.start + task.duration >= scrollStart && task.start <= scrollEnd).map((task) => task.duration),
-      frameGaps: frames.slice(1).map((time, i) => time - frames[i]),
+      frameGaps: frames.slice(1).map((time, i) => time - frames[i]!),
       scrolled: await scrolledBy(),
     };
   } finally {

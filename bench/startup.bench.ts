@@ -4,11 +4,11 @@
 // 1.6 Mbps / 150 ms network; and the JS each ships, gzip.
 import { type Browser } from 'playwright-core';
 
-import { createCatalogueServer } from '../catalogue-server/server';
-import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
 import { gzipFront } from './gzipFront';
 import { bar, type BenchResult, ratioOf, spread } from './stats';
 import { appWebRoot, bareWebRoot, jsFiles } from './webRoots';
+import { createCatalogueServer } from '../catalogue-server/server';
+import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
 
 const SAMPLES = 9;
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };

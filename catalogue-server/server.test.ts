@@ -218,7 +218,7 @@ describe('overrides', () => {
     expect(bodyDone).toBe(false);
 
     release();
-    expect(JSON.parse(await head.body)).toHaveLength(sampleFeeds.bridesmaid);
+    expect(JSON.parse(await head.body)).toHaveLength(sampleFeeds.bridesmaid!);
   });
 
   it('holds the answer back for the delay', async () => {

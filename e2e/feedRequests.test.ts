@@ -1,8 +1,8 @@
 // What the web build's feed fetches put on the wire, read by the catalogue server from the raw request.
 import { type Page } from 'playwright-core';
 
-import { type ArrivedRequest } from '../catalogue-server/server';
 import { type AppSession, describeInBrowser, splashGone, startSession } from './harness';
+import { type ArrivedRequest } from '../catalogue-server/server';
 
 const FEED = '/feeds/bridesmaid.json';
 /** Ads that stay out of the way: no overlays, the splash gone at once. */
@@ -16,7 +16,7 @@ const isFeed = (request: ArrivedRequest) => request.url.split('?')[0] === FEED;
 /** Header lines as [name, value] pairs, in the order they were sent. */
 function headerLines(request: ArrivedRequest): [string, string][] {
   const lines: [string, string][] = [];
-  for (let i = 0; i < request.rawHeaders.length; i += 2) lines.push([request.rawHeaders[i], request.rawHeaders[i + 1]]);
+  for (let i = 0; i < request.rawHeaders.length; i += 2) lines.push([request.rawHeaders[i]!, request.rawHeaders[i + 1]!]);
   return lines;
 }
 

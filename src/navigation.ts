@@ -1,9 +1,9 @@
 // The stack's routes and their parameters. Every tap pushes a new screen instance.
-import  { type LinkingOptions } from '@react-navigation/native';
-import  { type NativeStackScreenProps , createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import  { type GameModel } from '@/catalogue/GameModel';
+import { type GameModel } from '@/catalogue/GameModel';
 
 export type RootStackParamList = {
   HomeScreen: undefined;

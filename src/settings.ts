@@ -2,7 +2,7 @@
 // On the web the defaults are paths on the page's own origin, served by the sample catalogue.
 import { Platform } from 'react-native';
 
-import  { type AdRole, type AdUnit } from '@/ads/port';
+import { type AdRole, type AdUnit } from '@/ads/port';
 
 // Metro inlines EXPO_PUBLIC_* only when written out as process.env.EXPO_PUBLIC_NAME, so each is spelled in full.
 const env = {

@@ -1,5 +1,5 @@
 // Theme tokens: the accent colour, the shared header look, the display text style and the spinner colours.
-import  { type TextStyle } from 'react-native';
+import { type TextStyle } from 'react-native';
 
 export const colors = {
   accent: '#E63946',

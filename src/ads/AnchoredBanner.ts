@@ -1,6 +1,6 @@
 // A screen's anchored adaptive banner: reloaded for the screen's width whenever its surroundings
 // change. The screens hold it but give it no place, so it is never on screen.
-import type { AdsPort, AdUnit, BannerAd } from '@/ads/port';
+import { type AdsPort, type AdUnit, type BannerAd } from '@/ads/port';
 import { startBannerLoad } from '@/ads/startBannerLoad';
 import { adUnits } from '@/settings';
 

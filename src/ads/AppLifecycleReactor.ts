@@ -1,6 +1,6 @@
 // Asks its app-open manager to show an ad whenever the app comes back to the foreground.
 import { AppOpenAdManager, type AppOpenAdManagerOptions } from '@/ads/AppOpenAdManager';
-import  { type AdsPort, type AppState, type AppStateNotifier } from '@/ads/port';
+import { type AdsPort, type AppState, type AppStateNotifier } from '@/ads/port';
 
 export class AppLifecycleReactor {
   constructor(

@@ -1,5 +1,5 @@
 // Keeps one app-open ad ready and shows it when the app comes back to the foreground.
-import  { type AdsPort, type AdUnit, type FullScreenAd } from '@/ads/port';
+import { type AdsPort, type AdUnit, type FullScreenAd } from '@/ads/port';
 import { adUnits } from '@/settings';
 
 /** A cached ad older than this is replaced instead of shown. */

@@ -1,5 +1,5 @@
 // The inline adaptive banner behind `InlineBannerHome`: loaded once for the width it is given.
-import type { AdSize, AdsPort, AdUnit, BannerAd } from '@/ads/port';
+import { type AdSize, type AdsPort, type AdUnit, type BannerAd } from '@/ads/port';
 import { startBannerLoad } from '@/ads/startBannerLoad';
 
 export class InlineBanner {

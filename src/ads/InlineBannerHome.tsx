@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ads as defaultAds } from '@/ads/adapter';
 import { InlineBanner } from '@/ads/InlineBanner';
-import  { type AdsPort, type AdUnit } from '@/ads/port';
+import { type AdsPort, type AdUnit } from '@/ads/port';
 import { adUnits } from '@/settings';
 
 export interface InlineBannerHomeProps {

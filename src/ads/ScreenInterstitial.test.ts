@@ -1,4 +1,4 @@
-import  { type AdsPort } from '@/ads/port';
+import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
 import { ShowRequestCounter } from '@/ads/showRequestCount';
 import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';

@@ -1,6 +1,6 @@
 // A screen's interstitial: keeps one ad ready, retries failed loads a few times, and shows the ad
 // on every second request (app-wide) that finds one.
-import  { type AdError, type AdsPort, type AdUnit, type FullScreenAd } from '@/ads/port';
+import { type AdError, type AdsPort, type AdUnit, type FullScreenAd } from '@/ads/port';
 import { type ShowRequestCounter, showRequestCount } from '@/ads/showRequestCount';
 import { adUnits } from '@/settings';
 

@@ -1,6 +1,6 @@
 // The root's start-up interstitial. Its load decides when the splash screen goes away; the ad is
 // shown only if it arrives within the first 4 seconds.
-import  { type AdsPort, type AdUnit, type FullScreenAd } from '@/ads/port';
+import { type AdsPort, type AdUnit, type FullScreenAd } from '@/ads/port';
 import { adUnits } from '@/settings';
 
 export const startupTimeoutMs = 4000;

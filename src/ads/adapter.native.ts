@@ -1,7 +1,7 @@
 // The ads service on Android and iOS: AdMob through the Google adapter.
 import { gatedByConsent } from '@/ads/consentGate';
 import { createGoogleAds } from '@/ads/google/GoogleAds';
-import  { type AdsPort } from '@/ads/port';
+import { type AdsPort } from '@/ads/port';
 
 // Nothing is asked of the SDK until the app's first call; the app-state notifier is made at first use.
 export const ads: AdsPort = gatedByConsent(createGoogleAds());

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the adapter afresh */
-import  { type AdsPort } from '@/ads/port';
+import { type AdsPort } from '@/ads/port';
 
 const nativeUnit = { role: 'native', id: 'n' } as const;
 

@@ -1,7 +1,7 @@
 // The ads service of the web build and of every test: the built-in test ad service.
 // Devices get adapter.native.ts instead.
 import { gatedByConsent } from '@/ads/consentGate';
-import  { type AdsPort } from '@/ads/port';
+import { type AdsPort } from '@/ads/port';
 import { appTestAds } from '@/ads/test/appTestAds';
 
 // Each member asks for the instance when used, so that the service (and its read of the page address)

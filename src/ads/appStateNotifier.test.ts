@@ -1,4 +1,4 @@
-import  { type AppStateStatus } from 'react-native';
+import { type AppStateStatus } from 'react-native';
 
 import { createAppStateNotifier, type AppStateSource } from '@/ads/appStateNotifier';
 

@@ -2,7 +2,7 @@
 // (on the web that follows the page's visibility).
 import { AppState as NativeAppState, type AppStateStatus } from 'react-native';
 
-import  { type AppState, type AppStateNotifier } from '@/ads/port';
+import { type AppState, type AppStateNotifier } from '@/ads/port';
 
 /** What the notifier listens to: React Native's AppState, or a stand-in in tests. */
 export interface AppStateSource {

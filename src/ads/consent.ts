@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { ads as defaultAds } from '@/ads/adapter';
-import  { type AdsPort, type ConsentInfo } from '@/ads/port';
+import { type AdsPort, type ConsentInfo } from '@/ads/port';
 
 const listeners = new Set<() => void>();
 let gathering: Promise<ConsentInfo> | null = null;

@@ -1,6 +1,6 @@
 // Consent before ads, on the test ad service: what it answers per script, and the gate every load passes.
 import { gatedByConsent } from '@/ads/consentGate';
-import  { type AdUnit } from '@/ads/port';
+import { type AdUnit } from '@/ads/port';
 import { parseConsentScript } from '@/ads/test/script';
 import { createTestAdService } from '@/ads/test/TestAdService';
 

@@ -2,7 +2,7 @@
 // Two adapters implement it: the Google adapter over react-native-google-mobile-ads
 // (Android, iOS) and the built-in test ad service (the web build and all tests).
 // Screens and ad patterns only ever talk to this port.
-import  { type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 
 /** What an ad is for; the test ad service scripts its behaviour per role. */
 export type AdRole = 'startup' | 'interstitial' | 'appOpen' | 'inlineBanner' | 'anchoredBanner' | 'native';

@@ -1,4 +1,4 @@
-import type { AdError, AdSize, AdsPort, AdUnit, BannerAd } from '@/ads/port';
+import { type AdError, type AdSize, type AdsPort, type AdUnit, type BannerAd } from '@/ads/port';
 
 export interface BannerLoadHandlers {
   onLoaded(banner: BannerAd): void;

@@ -1,6 +1,6 @@
 // Ads that are never requested (no consent for ads, a banner no layout shows, a layout nobody registered):
 // their load fails at once, as a real load's end, after the caller's own step.
-import  { type AdError, type AdSize, type BannerAd, type LoadHandlers, type NativeAd } from '@/ads/port';
+import { type AdError, type AdSize, type BannerAd, type LoadHandlers, type NativeAd } from '@/ads/port';
 
 let lastRefused = 0;
 /** A failure the port reports, as every load's end, after the caller's own step. */

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { ads as defaultAds } from '@/ads/adapter';
-import  { type AdsPort, type AdUnit, type NativeAd } from '@/ads/port';
+import { type AdsPort, type AdUnit, type NativeAd } from '@/ads/port';
 
 /** The loaded native ad, or null while it loads (or if it never does: a failed load has no handler). */
 export function useNativeAd(unit: AdUnit, factoryId: string, port: AdsPort = defaultAds): NativeAd | null {

@@ -6,7 +6,7 @@ import { useWindowDimensions } from 'react-native';
 import { ads as defaultAds } from '@/ads/adapter';
 import { AnchoredBanner } from '@/ads/AnchoredBanner';
 import { type AppLifecycleReactor, createAppOpenAds } from '@/ads/AppLifecycleReactor';
-import  { type AdsPort } from '@/ads/port';
+import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
 import { StartupInterstitial } from '@/ads/StartupInterstitial';
 import { useAppLocale } from '@/localization';

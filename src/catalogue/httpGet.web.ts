@@ -1,4 +1,4 @@
-import  { type HttpResult } from '@/catalogue/followRedirects';
+import { type HttpResult } from '@/catalogue/followRedirects';
 
 /**
  * GET with no added headers and no time-out. A browser gives a manual redirect back as an opaque

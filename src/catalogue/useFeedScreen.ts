@@ -8,7 +8,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { ApiService } from '@/catalogue/ApiService';
-import  { type GameModel } from '@/catalogue/GameModel';
+import { type GameModel } from '@/catalogue/GameModel';
 import { shuffle } from '@/catalogue/shuffle';
 import { useAppLocale } from '@/localization';
 

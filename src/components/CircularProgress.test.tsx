@@ -28,7 +28,7 @@ const transformOf = (node: Node) => StyleSheet.flatten(node.props.style)?.transf
 /** The angle the ring is turned by, in degrees. */
 function turn(): number {
   const [ring] = screen.getByRole('progressbar').findAll((node: Node) => node.type === 'View' && transformOf(node) !== undefined);
-  return parseFloat(transformOf(ring)![0].rotate!);
+  return parseFloat(transformOf(ring!)![0]!.rotate!);
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

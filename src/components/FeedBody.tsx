@@ -1,6 +1,6 @@
-import  { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 
-import  { type FeedStatus } from '@/catalogue/useFeedScreen';
+import { type FeedStatus } from '@/catalogue/useFeedScreen';
 import { FeedFailure } from '@/components/FeedFailure';
 import { FeedSpinner } from '@/components/FeedSpinner';
 

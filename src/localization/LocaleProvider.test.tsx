@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import  { type Locale } from 'expo-localization';
+import { type Locale } from 'expo-localization';
 import { memo } from 'react';
 import { Text } from 'react-native';
 

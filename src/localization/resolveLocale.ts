@@ -1,4 +1,4 @@
-import  { type AppLocale } from '@/localization/AppLocaleLanguage';
+import { type AppLocale } from '@/localization/AppLocaleLanguage';
 import { canonicalLanguageCode } from '@/localization/languageCodes';
 
 /** The locales the app declares, language only, in the order resolution tries them; English comes first as the fallback. */

@@ -1,4 +1,4 @@
-import  { type AppLocaleLanguage } from '@/localization/AppLocaleLanguage';
+import { type AppLocaleLanguage } from '@/localization/AppLocaleLanguage';
 import { canonicalLanguageCode } from '@/localization/languageCodes';
 
 export type ToolkitTextKey = 'back';

@@ -19,7 +19,9 @@ const picture = () => screen.getByTestId('picture');
 const progress = () => screen.queryByRole('progressbar');
 
 function reportProgress(loaded: number, total: number) {
-  act(() => picture().props.onProgress({ loaded, total }));
+  act(() => {
+    picture().props.onProgress({ loaded, total });
+  });
   act(() => jest.advanceTimersByTime(16));
 }
 
@@ -44,14 +46,18 @@ describe('NetworkPicture on devices', () => {
     const onLoad = jest.fn();
     render(<NetworkPicture uri="https://shop.test/p.png" contentFit="cover" onLoad={onLoad} />, inApp);
     expect(picture()).toHaveProp('contentFit', 'cover');
-    act(() => picture().props.onLoad({ source: { width: 300, height: 400 } }));
+    act(() => {
+      picture().props.onLoad({ source: { width: 300, height: 400 } });
+    });
     expect(progress()).toBeNull();
     expect(onLoad).toHaveBeenCalledWith({ width: 300, height: 400 });
   });
 
   it('leaves its place empty when the picture fails', () => {
     render(<NetworkPicture uri="https://shop.test/p.png" />, inApp);
-    act(() => picture().props.onError({ error: '404' }));
+    act(() => {
+      picture().props.onError({ error: '404' });
+    });
     expect(screen.queryByTestId('picture')).toBeNull();
     expect(progress()).toBeNull();
   });

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { AppLocaleLanguage, type TextKey, toolkitText, useAppLocale, useIsRightToLeft } from '@/localization';
-import type { ScreenProps } from '@/navigation';
+import { type ScreenProps } from '@/navigation';
 import { useDisplayFont } from '@/platform/useDisplayFont';
 import { CategoriesScreenTwo } from '@/screens/CategoriesScreenTwo';
 import { colors, style } from '@/theme';

@@ -2,14 +2,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenAds } from '@/ads/useScreenAds';
-import  { type GameModel } from '@/catalogue/GameModel';
+import { type GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { CardGrid } from '@/components/CardGrid';
-import { Icon } from '@/components/icons/Icon';
 import { FeedBody } from '@/components/FeedBody';
 import { Header } from '@/components/Header';
+import { Icon } from '@/components/icons/Icon';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import  { type ScreenProps } from '@/navigation';
+import { type ScreenProps } from '@/navigation';
 import { NetworkPicture } from '@/platform/NetworkPicture';
 import { feeds } from '@/settings';
 import { colors, largeTitle } from '@/theme';

@@ -1,17 +1,17 @@
 // One page of the tabbed catalogue: the main feed as bordered cards, in a new order on every rebuild.
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenAds } from '@/ads/useScreenAds';
-import { Icon } from '@/components/icons/Icon';
-import type { GameModel } from '@/catalogue/GameModel';
+import { type GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { CardGrid, type TileSize } from '@/components/CardGrid';
 import { FeedBody } from '@/components/FeedBody';
+import { Icon } from '@/components/icons/Icon';
 import { useIsRightToLeft } from '@/localization';
-import type { RootStackParamList } from '@/navigation';
+import { type RootStackParamList } from '@/navigation';
 import { NetworkPicture } from '@/platform/NetworkPicture';
 import { feeds } from '@/settings';
 import { colors } from '@/theme';

@@ -10,7 +10,7 @@ import { ApiService } from '@/catalogue/ApiService';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import type { ScreenProps } from '@/navigation';
+import { type ScreenProps } from '@/navigation';
 import { useDisplayFont } from '@/platform/useDisplayFont';
 import { categoryCardIcons, feeds } from '@/settings';
 import { colors, style } from '@/theme';
@@ -53,8 +53,7 @@ export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
     navigation.push(card.opens);
   };
 
-  const renderCard = (index: number) => {
-    const card = cards[index];
+  const renderCard = (card: Card, index: number) => {
     return (
       <Pressable
         key={index}
@@ -81,8 +80,8 @@ export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
     <View style={styles.screen}>
       <Header title={AppLocaleLanguage.of(locale, 'shareItemSubject')} />
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-        <View style={[styles.row, styles.firstRow]}>{[0, 1].map(renderCard)}</View>
-        <View style={[styles.row, styles.secondRow]}>{[2, 3].map(renderCard)}</View>
+        <View style={[styles.row, styles.firstRow]}>{cards.slice(0, 2).map((card, i) => renderCard(card, i))}</View>
+        <View style={[styles.row, styles.secondRow]}>{cards.slice(2).map((card, i) => renderCard(card, i + 2))}</View>
       </SafeAreaView>
     </View>
   );

@@ -6,7 +6,7 @@ import { ads } from '@/ads/adapter';
 import { useNativeAd } from '@/ads/useNativeAd';
 import { Header } from '@/components/Header';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import  { type ScreenProps } from '@/navigation';
+import { type ScreenProps } from '@/navigation';
 import { DelayedFadeIn } from '@/platform/DelayedFadeIn';
 import { NetworkPicture } from '@/platform/NetworkPicture';
 import { canLaunch, launch } from '@/platform/urlLauncher';

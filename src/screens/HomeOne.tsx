@@ -1,15 +1,15 @@
 // The category listing: the evening feed as large cards with list price, discount and offer price.
-import type { ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useScreenAds } from '@/ads/useScreenAds';
-import type { GameModel } from '@/catalogue/GameModel';
+import { type GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
-import { Icon } from '@/components/icons/Icon';
 import { FeedBody } from '@/components/FeedBody';
 import { Header } from '@/components/Header';
+import { Icon } from '@/components/icons/Icon';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import type { ScreenProps } from '@/navigation';
+import { type ScreenProps } from '@/navigation';
 import { NetworkPicture } from '@/platform/NetworkPicture';
 import { feeds } from '@/settings';
 import { colors } from '@/theme';
@@ -21,9 +21,9 @@ export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
   const feed = useFeedScreen(feeds.evening);
   const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild });
 
-  const open = (index: number) => {
+  const open = (item: GameModel) => {
     showInterstitial();
-    navigation.push('GameDetailsScreen', { item: feed.items[index] });
+    navigation.push('GameDetailsScreen', { item });
   };
 
   return (
@@ -34,7 +34,7 @@ export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
           data={feed.items}
           style={styles.list}
           keyExtractor={(_, index) => String(index)}
-          renderItem={({ item, index }) => <OfferCard item={item} onPress={() => open(index)} />}
+          renderItem={({ item }) => <OfferCard item={item} onPress={() => open(item)} />}
           initialNumToRender={3}
           windowSize={5}
         />

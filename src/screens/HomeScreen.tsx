@@ -6,7 +6,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { useScreenAds } from '@/ads/useScreenAds';
 import { AppLocaleLanguage, type TextKey, useAppLocale } from '@/localization';
-import  { type ScreenProps } from '@/navigation';
+import { type ScreenProps } from '@/navigation';
 import { adUnits, homeTileIcons } from '@/settings';
 import { colors } from '@/theme';
 

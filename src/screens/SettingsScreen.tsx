@@ -1,6 +1,6 @@
 // Settings: a row that starts a mail to the contact address, one that opens the privacy page, where the
 // consent platform asks for it one that opens its privacy options, and the inline banner.
-import type { ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';

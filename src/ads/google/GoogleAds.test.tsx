@@ -14,7 +14,7 @@ import {
 } from '@/ads/google/fakeGoogleMobileAds';
 import { createGoogleAds, showTimeoutMs } from '@/ads/google/GoogleAds';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
-import  { type AdError, type AdUnit, type BannerAd, type FullScreenAd } from '@/ads/port';
+import { type AdError, type AdUnit, type BannerAd, type FullScreenAd } from '@/ads/port';
 
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('@/ads/google/fakeGoogleMobileAds'));
 jest.mock('expo-tracking-transparency', () => ({

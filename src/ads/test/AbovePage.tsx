@@ -1,5 +1,5 @@
 // Where the test consent form is drawn: in place on devices and under jest.
-import  { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 
 export function AbovePage({ children }: { children: ReactNode }) {
   return <>{children}</>;

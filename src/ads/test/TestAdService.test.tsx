@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import  { type AdRole, type AdUnit, type BannerAd, type FullScreenAd, type NativeAd } from '@/ads/port';
+import { type AdRole, type AdUnit, type BannerAd, type FullScreenAd, type NativeAd } from '@/ads/port';
 import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
 
 const unit = (role: AdRole): AdUnit => ({ role, id: `unit-${role}` });

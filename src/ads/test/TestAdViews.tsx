@@ -2,7 +2,7 @@
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { nativeAdLook } from '@/ads/nativeAdLook';
-import  { type AdRole, type AdSize } from '@/ads/port';
+import { type AdRole, type AdSize } from '@/ads/port';
 import { AbovePage } from '@/ads/test/AbovePage';
 
 export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => void }) {

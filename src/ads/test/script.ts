@@ -1,6 +1,6 @@
 // The test ad service's script: how each ad role behaves, from a text such as
 // `*:nofill,startup:fill@3000` (the `ads` query parameter on the web).
-import  { type AdRole } from '@/ads/port';
+import { type AdRole } from '@/ads/port';
 
 export type TestAdOutcome = 'fill' | 'nofill' | 'noshow';
 
