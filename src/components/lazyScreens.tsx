@@ -15,7 +15,8 @@ export function lazyScreens<Module>(load: () => Promise<Module>) {
   const loadOnce = () =>
     (loading ??= load().then(
       (module) => {
-        Object.assign(loading!, { status: 'fulfilled', value: module });
+        // Marks the promise itself (Object.assign hands it back; there is nothing to await).
+        Object.assign(loading! as object, { status: 'fulfilled', value: module });
         return module;
       },
       (error: unknown) => {
