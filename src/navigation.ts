@@ -15,6 +15,14 @@ export type RootStackParamList = {
   GameDetailsScreen: { item: GameModel };
 };
 
+declare global {
+  // Every useNavigation() and Link in the app knows the stack's routes and their parameters.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
 export type ScreenProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Route>;
 
 export const Stack = createNativeStackNavigator<RootStackParamList>();
