@@ -148,17 +148,10 @@ describeInBrowser('tabbed catalogue at 320 wide', () => {
     await cardOrder(page);
     expect(await within(page, 'Special Deals')).toBe(false);
 
+    // Each swipe starts while the page it leaves may still be rebuilding: the swipe lands all the same.
     for (const name of ['Wishlist', 'Cheap', 'Special Deals']) {
-      // On a busy machine a synthetic swipe is now and then lost before the pager sees it: swipe again.
-      for (let attempt = 1; ; attempt++) {
-        await swipe(page, 'left');
-        const selected = await page
-          .getByRole('tab', { name, selected: true })
-          .waitFor({ timeout: 5_000 })
-          .then(() => true, () => false);
-        if (selected) break;
-        if (attempt === 3) throw new Error(`swiping did not select "${name}"`);
-      }
+      await swipe(page, 'left');
+      await page.getByRole('tab', { name, selected: true }).waitFor({ timeout: 5_000 });
       await waitUntil(() => settledWithin(page, name), `"${name}" in view`);
     }
     expect(await within(page, 'Cheap Categories')).toBe(false);

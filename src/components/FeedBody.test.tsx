@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LocaleProvider } from '@/localization';
@@ -30,5 +30,48 @@ describe('FeedBody', () => {
   it('shows a spinner without a value while pending', () => {
     render(<FeedBody status="pending">{null}</FeedBody>, inApp);
     expect(screen.getByRole('progressbar')).not.toHaveAccessibilityValue({ now: expect.any(Number) });
+  });
+});
+
+describe('FeedBody under a finger', () => {
+  const fingers = (count: number) => ({ nativeEvent: { touches: Array.from({ length: count }, () => ({})) } });
+  const body = (status: 'pending' | 'done', order: string) => (
+    <FeedBody status={status}>
+      <Text>{order}</Text>
+    </FeedBody>
+  );
+
+  it.each([
+    ['a rebuild to the spinner', 'pending'],
+    ['a rebuild in a new order', 'done'],
+  ] as const)('keeps what the touch began on through %s, and shows it once the finger lifts', (_, next) => {
+    const { rerender } = render(body('done', 'order A'));
+    fireEvent(screen.getByText('order A'), 'touchStart', fingers(1));
+
+    rerender(body(next, 'order B'));
+    expect(screen.getByText('order A')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent(screen.getByText('order A'), 'touchEnd', fingers(0));
+    expect(screen.queryByText('order A')).toBeNull();
+    expect(next === 'pending' ? screen.getByRole('progressbar') : screen.getByText('order B')).toBeOnTheScreen();
+  });
+
+  it('holds until the last of two fingers lifts', () => {
+    const { rerender } = render(body('done', 'order A'));
+    fireEvent(screen.getByText('order A'), 'touchStart', fingers(1));
+    fireEvent(screen.getByText('order A'), 'touchStart', fingers(2));
+    rerender(body('done', 'order B'));
+
+    fireEvent(screen.getByText('order A'), 'touchEnd', fingers(1));
+    expect(screen.getByText('order A')).toBeOnTheScreen();
+    fireEvent(screen.getByText('order A'), 'touchCancel', fingers(0));
+    expect(screen.getByText('order B')).toBeOnTheScreen();
+  });
+
+  it('follows every rebuild while no finger is down', () => {
+    const { rerender } = render(body('done', 'order A'));
+    rerender(body('done', 'order B'));
+    expect(screen.getByText('order B')).toBeOnTheScreen();
   });
 });

@@ -1,8 +1,10 @@
 import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { type FeedStatus } from '@/catalogue/useFeedScreen';
 import { FeedFailure } from '@/components/FeedFailure';
 import { FeedSpinner } from '@/components/FeedSpinner';
+import { useHeldWhileTouched } from '@/components/useHeldWhileTouched';
 
 export interface FeedBodyProps {
   /** The state of the current build's fetch, which alone decides what the body shows. */
@@ -11,13 +13,22 @@ export interface FeedBodyProps {
   children: ReactNode;
 }
 
+/**
+ * The spinner, the failure text or the content. A rebuild that comes while a finger is down shows
+ * once the touch is over: swapping the tree would take the element under the finger with it, and
+ * with it the press on a card or the swipe of the pager around the screen. So a press opens the
+ * record its card showed when the press began, and a swipe ends as it would have.
+ */
 export function FeedBody({ status, children }: FeedBodyProps) {
-  switch (status) {
-    case 'pending':
-      return <FeedSpinner />;
-    case 'failed':
-      return <FeedFailure />;
-    case 'done':
-      return <>{children}</>;
-  }
+  const body = status === 'pending' ? <FeedSpinner /> : status === 'failed' ? <FeedFailure /> : <>{children}</>;
+  const { shown, handlers } = useHeldWhileTouched(body);
+  return (
+    <View style={styles.body} {...handlers}>
+      {shown}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});

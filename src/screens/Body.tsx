@@ -1,9 +1,10 @@
 // The tabbed catalogue: four swipeable pages of the main feed under an accent header with a scrollable tab bar.
 import { HeaderBackButton } from '@react-navigation/elements';
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
+import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
+import { livePages, type PagerState } from '@/components/pagerPages';
 import { AppLocaleLanguage, type TextKey, toolkitText, useAppLocale, useIsRightToLeft } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { useDisplayFont } from '@/platform/useDisplayFont';
@@ -24,8 +25,22 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   const rtl = useIsRightToLeft();
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const [swiping, setSwiping] = useState(false);
   useDisplayFont();
+
+  // The tab view keeps every scene it has rendered, so each scene holds its page only while the page
+  // exists: at opening page 0 alone, during a swipe also the page coming into view.
+  const [pages, setPages] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pager = useRef<PagerState>({ position: 0, selected: 0, dragging: false, width: layout.width });
+  const follow = useCallback((change: Partial<PagerState>) => {
+    const now = { ...Object.assign(pager.current, change) };
+    setPages((previous) => livePages(previous, now, tabRoutes.length));
+  }, []);
+  const followPosition = useCallback((position: number) => follow({ position }), [follow]);
+  useEffect(() => follow({ width: layout.width }), [follow, layout.width]);
+  // At rest only the selected page is in view. The web's pager rests when its slide has selected a tab,
+  // a device's native pager when it goes idle, which it reports as the end of the swipe.
+  const rest = useCallback(() => setPages(new Set([pager.current.selected])), []);
+  const restsAtSwipeEnd = Platform.OS !== 'web';
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -45,20 +60,27 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
     });
   }, [navigation, locale]);
 
-  // The tab view never unmounts a scene it has rendered, so a page's content exists only while its
-  // tab is in view (and its neighbours during a swipe); coming back makes the page anew.
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
-    const distance = Math.abs(Number(route.key) - index);
-    return distance === 0 || (swiping && distance === 1) ? <CategoriesScreenTwo /> : <View style={styles.fill} />;
-  };
+  // Coming back to a tab makes its page anew.
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <View style={styles.fill} testID={`catalogue-page-${route.key}`}>
+      {pages.has(Number(route.key)) && <CategoriesScreenTwo />}
+    </View>
+  );
 
   return (
     <TabView
       navigationState={{ index, routes: tabRoutes }}
       renderScene={renderScene}
-      onIndexChange={setIndex}
-      onSwipeStart={() => setSwiping(true)}
-      onSwipeEnd={() => setSwiping(false)}
+      onIndexChange={(selected) => {
+        setIndex(selected);
+        follow({ selected });
+      }}
+      onSwipeStart={() => follow({ dragging: true })}
+      onSwipeEnd={() => {
+        follow({ dragging: false });
+        if (restsAtSwipeEnd) rest();
+      }}
+      onTabSelect={restsAtSwipeEnd ? undefined : rest}
       initialLayout={{ width: layout.width }}
       direction={rtl ? 'rtl' : 'ltr'}
       // The tab bar draws each label twice (selected and not, cross-faded); the tab's name is said once.
@@ -71,8 +93,9 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
         ),
       }}
       renderTabBar={(props) => (
-        <TabBar
+        <PagerTabBar
           {...props}
+          onPosition={followPosition}
           scrollEnabled
           direction={rtl ? 'rtl' : 'ltr'}
           style={styles.tabBar}
@@ -84,6 +107,16 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
       )}
     />
   );
+}
+
+/** The tab bar, which follows the pager's position, and passes each move on. */
+function PagerTabBar({ onPosition, ...props }: TabBarProps<TabRoute> & { onPosition: (position: number) => void }) {
+  const { position } = props;
+  useEffect(() => {
+    const listener = position.addListener(({ value }) => onPosition(value));
+    return () => position.removeListener(listener);
+  }, [position, onPosition]);
+  return <TabBar {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,299 @@
+// Fingers on the feed screens: a swipe on the tabbed catalogue makes exactly the page it brings into
+// view, and keeps it when the slide ends; a rebuild that comes while a finger is down loses neither
+// the press on a card nor the swipe.
+import { type CDPSession, type Page } from 'playwright-core';
+
+import { type AppSession, describeInBrowser, splashGone, startSession, type TestAdEvent } from './harness';
+
+/** A finger on the touch screen, through the browser's own input (Playwright's mouse does not drive
+ * the pager's pan responder). Every event carries its own time, so the pager reads the speed the test
+ * means however busy the machine is. */
+class Finger {
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+    private x: number,
+    private y: number,
+    private time: number,
+  ) {}
+
+  static async down(page: Page, x: number, y: number): Promise<Finger> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const finger = new Finger(page, cdp, x, y, Date.now());
+    await finger.send('touchStart');
+    return finger;
+  }
+
+  /** Moves in even steps, `msPerStep` apart; a finger that stood still first starts from now. */
+  async moveTo(x: number, y: number, { steps = 20, msPerStep = 16 } = {}): Promise<void> {
+    this.time = Math.max(this.time, Date.now());
+    const [fromX, fromY] = [this.x, this.y];
+    for (let i = 1; i <= steps; i++) {
+      this.x = fromX + ((x - fromX) * i) / steps;
+      this.y = fromY + ((y - fromY) * i) / steps;
+      this.time += msPerStep;
+      await this.send('touchMove');
+      // Paced in real time as well, so that the pager's frames follow the finger.
+      await this.page.waitForTimeout(msPerStep);
+    }
+  }
+
+  async lift(): Promise<void> {
+    this.time = Math.max(this.time + 16, Date.now());
+    await this.send('touchEnd');
+    await this.cdp.detach();
+  }
+
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd'): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: this.x, y: this.y }],
+      timestamp: this.time / 1000,
+    });
+  }
+}
+
+/** The tab view's page slots; a slot holds its page only while the page exists. */
+const slot = (n: number) => `[data-testid="catalogue-page-${n}"]`;
+const slotCards = (page: Page, n: number) => page.locator(`${slot(n)} [role="button"]`);
+const slotEmpty = (page: Page, n: number) =>
+  page.waitForFunction((selector) => document.querySelector(selector)?.childElementCount === 0, slot(n));
+/** The pager at rest on page `n`: its slot lines up with the screen's left edge. */
+const restingOn = (page: Page, n: number) =>
+  page.waitForFunction((selector) => document.querySelector(selector)?.getBoundingClientRect().left === 0, slot(n), { timeout: 5_000 });
+/** Checked on every frame, so the test is no later than the app. */
+const cardsShown = (page: Page, n: number) =>
+  page.waitForFunction((selector) => document.querySelector(`${selector} [role="button"]`)?.checkVisibility() === true, slot(n), {
+    polling: 'raf',
+  });
+const tabSelected = (page: Page, name: string) => page.getByRole('tab', { name, selected: true }).waitFor();
+
+const adEvents = (page: Page) => page.evaluate(() => (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.length);
+const waitForAdEvent = (page: Page, since: number, match: Partial<TestAdEvent>) =>
+  page.waitForFunction(
+    // Runs in the page as written: no destructuring, which the test's compiler would turn into helpers.
+    (query) =>
+      (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events
+        .slice(query.since)
+        .find((e) => (Object.keys(query.match) as (keyof TestAdEvent)[]).every((key) => e[key] === query.match[key])),
+    { since, match },
+  ).then((handle) => handle.jsonValue() as Promise<TestAdEvent>);
+const adEventsSince = (page: Page, since: number) =>
+  page.evaluate((from) => (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.slice(from), since);
+const countOf = (events: TestAdEvent[], role: string, event: string) => events.filter((e) => e.role === role && e.event === event).length;
+
+/** Lets the app draw two frames: whatever a rebuild swaps is on screen by then. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+interface FeedRequests {
+  started: number;
+  answered: number;
+}
+
+/** A session on one page, counting the main feed's requests. */
+function sessionCountingFeed(): { session: () => AppSession; feed: FeedRequests } {
+  let session: AppSession;
+  const feed: FeedRequests = { started: 0, answered: 0 };
+  beforeAll(async () => {
+    session = await startSession();
+    const isMainFeed = (url: string) => new URL(url).pathname === '/feeds/main.json';
+    session.page.on('request', (request) => void (isMainFeed(request.url()) && (feed.started += 1)));
+    session.page.on('requestfinished', (request) => void (isMainFeed(request.url()) && (feed.answered += 1)));
+  });
+  afterAll(() => session?.close());
+  return { session: () => session, feed };
+}
+
+/** Opens the tabbed catalogue; resolves with the ad log's length just before. */
+async function openTabs(session: AppSession, ads: string): Promise<number> {
+  const { page } = session;
+  await session.open({ ads });
+  await splashGone(page);
+  // A swipe towards the page's edge would otherwise be the browser's own history gesture and leave the app.
+  await page.addStyleTag({ content: 'html, body { overscroll-behavior-x: none; }' });
+  const before = await adEvents(page);
+  const tile = page.getByRole('button', { name: 'Discount Highest', exact: true });
+  await tile.click();
+  await tabSelected(page, 'Cheap Categories');
+  // The screen has slid in over the home screen, which is hidden then: the cards stand still.
+  await tile.waitFor({ state: 'hidden' });
+  return before;
+}
+
+/** Short and slow (120 points at 0.1 a millisecond): the pager slides back when the finger lifts. */
+const GIVE_UP = { steps: 30, msPerStep: 40 };
+
+describeInBrowser('a swipe on the tabbed catalogue', () => {
+  // The banners fail at once, so a page's rebuilds are known: its first build, the banner load's start
+  // and the one-time fetch's result, each with a fetch of its own, beside the one-time fetch itself.
+  const ADS = 'anchoredBanner:nofill@50,inlineBanner:nofill@50,interstitial:fill@100,appOpen:fill@100,startup:nofill@50';
+  const FETCHES_PER_PAGE = 4;
+  const { session, feed } = sessionCountingFeed();
+
+  /** Waits until the page made since `events` and `requests` has all it will ever have. */
+  async function settled(n: number, events: number, requests: number): Promise<void> {
+    const { page } = session();
+    await waitForAdEvent(page, events, { role: 'anchoredBanner', event: 'loadFailed' });
+    await waitForAdEvent(page, events, { role: 'interstitial', event: 'loaded' });
+    await waitForAdEvent(page, events, { role: 'appOpen', event: 'loaded' });
+    while (feed.answered - requests < FETCHES_PER_PAGE) await twoFrames(page);
+    await slotCards(page, n).first().waitFor();
+  }
+
+  /** Page 0 open and settled; resolves with the ad log's length and the feed's request count then. */
+  async function onSettledPage0(): Promise<{ events: number; requests: number; page0Interstitial: number }> {
+    const { page } = session();
+    const requests = feed.started;
+    const events = await openTabs(session(), ADS);
+    await settled(0, events, requests);
+    const page0 = await waitForAdEvent(page, events, { role: 'interstitial', event: 'load' });
+    return { events: await adEvents(page), requests: feed.started, page0Interstitial: page0.ad };
+  }
+
+  it('makes one page, the one it brings in, which stays with its cards through the end of the slide', async () => {
+    const { page } = session();
+    const before = await onSettledPage0();
+
+    const finger = await Finger.down(page, 371, 500);
+    await finger.moveTo(200, 500);
+    // Held half-way: the page coming into view is made once, with all its fetches and ads.
+    await settled(1, before.events, before.requests);
+    expect(feed.started - before.requests).toBe(FETCHES_PER_PAGE);
+
+    // Mark the cards now in view, then watch every frame from here on.
+    await page.evaluate((selector) => {
+      const cards = Array.from(document.querySelectorAll(`${selector} [role="button"]`));
+      const frames: { cards: number; marked: boolean }[] = [];
+      const watch = window as unknown as { __frames: typeof frames; __watching: boolean };
+      watch.__frames = frames;
+      watch.__watching = true;
+      const sample = () => {
+        frames.push({ cards: document.querySelectorAll(`${selector} [role="button"]`).length, marked: cards.every((card) => card.isConnected) });
+        if (watch.__watching) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    }, slot(1));
+
+    await finger.moveTo(40, 500);
+    await finger.lift();
+    await tabSelected(page, 'Wishlist');
+    await restingOn(page, 1);
+    // The page that left the view is removed, with its interstitial.
+    await slotEmpty(page, 0);
+    await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'released', ad: before.page0Interstitial });
+    // A few frames more after the slide has ended.
+    const framesAtRest = await page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length);
+    await page.waitForFunction((count) => (window as unknown as { __frames: unknown[] }).__frames.length >= count + 10, framesAtRest);
+    const frames = await page.evaluate(() => {
+      const watch = window as unknown as { __frames: { cards: number; marked: boolean }[]; __watching: boolean };
+      watch.__watching = false;
+      return watch.__frames;
+    });
+
+    expect(frames.length).toBeGreaterThan(10);
+    expect(frames.filter((frame) => frame.cards === 0)).toEqual([]);
+    expect(frames.filter((frame) => !frame.marked)).toEqual([]);
+    const added = await adEventsSince(page, before.events);
+    expect([countOf(added, 'interstitial', 'load'), countOf(added, 'appOpen', 'load'), countOf(added, 'anchoredBanner', 'load')]).toEqual([1, 1, 1]);
+    expect(feed.started - before.requests).toBe(FETCHES_PER_PAGE);
+  });
+
+  it('that is given up removes the page it had brought in, and makes no other', async () => {
+    const { page } = session();
+    const before = await onSettledPage0();
+
+    const finger = await Finger.down(page, 371, 500);
+    await finger.moveTo(331, 500, { steps: 2 });
+    const page1 = await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'load' });
+    await finger.moveTo(251, 500, GIVE_UP);
+    await slotCards(page, 1).first().waitFor({ state: 'attached' });
+    await finger.lift();
+
+    await restingOn(page, 0);
+    await slotEmpty(page, 1);
+    await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'released', ad: page1.ad });
+    await tabSelected(page, 'Cheap Categories');
+    expect(await slotCards(page, 0).count()).toBeGreaterThan(0);
+    const added = await adEventsSince(page, before.events);
+    expect([countOf(added, 'interstitial', 'load'), countOf(added, 'appOpen', 'load')]).toEqual([1, 1]);
+    expect(feed.started - before.requests).toBeLessThanOrEqual(FETCHES_PER_PAGE);
+  });
+});
+
+describeInBrowser('a rebuild while a finger is down', () => {
+  // Page 0's anchored banner loads this long after the page is made, well after its cards show: its
+  // load rebuilds the page (reshuffle, refetch, spinner) at a moment the test waits for.
+  const BANNER_MS = 5000;
+  const ADS = `startup:nofill@10,anchoredBanner:fill@${BANNER_MS}`;
+  const { session, feed } = sessionCountingFeed();
+
+  /** The tabbed catalogue with page 0's cards showing and its banner still loading. */
+  async function beforePage0Rebuild(): Promise<{ events: number; banner: number }> {
+    const { page } = session();
+    const events = await openTabs(session(), ADS);
+    const banner = await waitForAdEvent(page, events, { role: 'anchoredBanner', event: 'load' });
+    await cardsShown(page, 0);
+    if ((await adEventsSince(page, events)).some((e) => e.ad === banner.ad && e.event === 'loaded')) {
+      throw new Error(`Page 0's banner loaded before its cards showed: raise BANNER_MS above ${BANNER_MS}`);
+    }
+    return { events, banner: banner.ad };
+  }
+
+  /** The banner loads and the page rebuilds; resolves once the rebuild's own fetch is answered. */
+  async function page0Rebuilt({ events, banner }: { events: number; banner: number }): Promise<void> {
+    const { page } = session();
+    await waitForAdEvent(page, events, { role: 'anchoredBanner', event: 'loaded', ad: banner });
+    await twoFrames(page);
+    while (feed.answered < feed.started) await twoFrames(page);
+    await twoFrames(page);
+  }
+
+  /** The offer a card shows: its description, before the discount. */
+  const descriptionOf = (cardText: string) => cardText.replace(/\p{Co}/gu, '').match(/^(.*?)-\d+%/)?.[1] ?? '';
+
+  it.each(['touch', 'mouse'] as const)('a %s press that began on a card opens the offer the card showed then', async (input) => {
+    const { page } = session();
+    const before = await beforePage0Rebuild();
+    const card = slotCards(page, 0).nth(1);
+    const description = descriptionOf((await card.textContent()) ?? '');
+    expect(description).not.toBe('');
+    const box = (await card.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+
+    let lift: () => Promise<void>;
+    if (input === 'touch') {
+      const finger = await Finger.down(page, x, y);
+      lift = () => finger.lift();
+    } else {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      lift = () => page.mouse.up();
+    }
+    await page0Rebuilt(before);
+    await lift();
+
+    await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor({ timeout: 5_000 });
+    // Once the details have slid over the catalogue, the catalogue is hidden: only they show the text.
+    await page.getByRole('heading', { name: 'New Products', exact: true }).waitFor({ state: 'hidden' });
+    await page.getByText(description, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 });
+  });
+
+  it.each([
+    ['ends on the next page', { steps: 15 }, 40, 'Wishlist', 1],
+    ['given up, slides back', GIVE_UP, 251, 'Cheap Categories', 0],
+  ] as const)('a swipe that began before the rebuild %s', async (_, finish, toX, tabName, restPage) => {
+    const { page } = session();
+    const before = await beforePage0Rebuild();
+
+    const finger = await Finger.down(page, 371, 500);
+    await finger.moveTo(331, 500, { steps: 2 });
+    await page0Rebuilt(before);
+    await finger.moveTo(toX, 500, finish);
+    await finger.lift();
+
+    await restingOn(page, restPage);
+    await tabSelected(page, tabName);
+  });
+});
