@@ -3,7 +3,7 @@
 // the press on a card nor the swipe.
 import { type CDPSession, type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, splashGone, startSession, type TestAdEvent } from './harness';
+import { type AppSession, describeInBrowser, PHONE, splashGone, startSession, type TestAdEvent } from './harness';
 
 /** A finger on the touch screen, through the browser's own input (Playwright's mouse does not drive
  * the pager's pan responder). Every event carries its own time, so the pager reads the speed the test
@@ -142,19 +142,26 @@ describeInBrowser('a swipe on the tabbed catalogue', () => {
     await slotCards(page, n).first().waitFor();
   }
 
-  /** Page 0 open and settled; resolves with the ad log's length and the feed's request count then. */
-  async function onSettledPage0(): Promise<{ events: number; requests: number; page0Interstitial: number }> {
+  /** Page `n` open and settled, the only page; resolves with the ad log's length and the feed's request count then. */
+  async function onSettledPage(n: 0 | 1): Promise<{ events: number; requests: number; interstitial: number }> {
     const { page } = session();
-    const requests = feed.started;
-    const events = await openTabs(session(), ADS);
+    let requests = feed.started;
+    let events = await openTabs(session(), ADS);
     await settled(0, events, requests);
-    const page0 = await waitForAdEvent(page, events, { role: 'interstitial', event: 'load' });
-    return { events: await adEvents(page), requests: feed.started, page0Interstitial: page0.ad };
+    if (n === 1) {
+      [requests, events] = [feed.started, await adEvents(page)];
+      await page.getByRole('tab', { name: 'Wishlist', exact: true }).click();
+      await settled(1, events, requests);
+      await restingOn(page, 1);
+      await slotEmpty(page, 0);
+    }
+    const made = await waitForAdEvent(page, events, { role: 'interstitial', event: 'load' });
+    return { events: await adEvents(page), requests: feed.started, interstitial: made.ad };
   }
 
   it('makes one page, the one it brings in, which stays with its cards through the end of the slide', async () => {
     const { page } = session();
-    const before = await onSettledPage0();
+    const before = await onSettledPage(0);
 
     const finger = await Finger.down(page, 371, 500);
     await finger.moveTo(200, 500);
@@ -182,7 +189,7 @@ describeInBrowser('a swipe on the tabbed catalogue', () => {
     await restingOn(page, 1);
     // The page that left the view is removed, with its interstitial.
     await slotEmpty(page, 0);
-    await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'released', ad: before.page0Interstitial });
+    await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'released', ad: before.interstitial });
     // A few frames more after the slide has ended.
     const framesAtRest = await page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length);
     await page.waitForFunction((count) => (window as unknown as { __frames: unknown[] }).__frames.length >= count + 10, framesAtRest);
@@ -200,22 +207,24 @@ describeInBrowser('a swipe on the tabbed catalogue', () => {
     expect(feed.started - before.requests).toBe(FETCHES_PER_PAGE);
   });
 
-  it('that is given up removes the page it had brought in, and makes no other', async () => {
+  it('that is given up removes the page it had brought in, and no page on the other side is made', async () => {
     const { page } = session();
-    const before = await onSettledPage0();
+    const before = await onSettledPage(1);
 
     const finger = await Finger.down(page, 371, 500);
     await finger.moveTo(331, 500, { steps: 2 });
-    const page1 = await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'load' });
+    const page2 = await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'load' });
     await finger.moveTo(251, 500, GIVE_UP);
-    await slotCards(page, 1).first().waitFor({ state: 'attached' });
+    await slotCards(page, 2).first().waitFor({ state: 'attached' });
+    expect(await page.locator(slot(0)).evaluate((element) => element.childElementCount)).toBe(0);
     await finger.lift();
 
-    await restingOn(page, 0);
-    await slotEmpty(page, 1);
-    await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'released', ad: page1.ad });
-    await tabSelected(page, 'Cheap Categories');
-    expect(await slotCards(page, 0).count()).toBeGreaterThan(0);
+    await restingOn(page, 1);
+    await slotEmpty(page, 2);
+    await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'released', ad: page2.ad });
+    await tabSelected(page, 'Wishlist');
+    expect(await slotCards(page, 1).count()).toBeGreaterThan(0);
+    expect(await page.locator(slot(0)).evaluate((element) => element.childElementCount)).toBe(0);
     const added = await adEventsSince(page, before.events);
     expect([countOf(added, 'interstitial', 'load'), countOf(added, 'appOpen', 'load')]).toEqual([1, 1]);
     expect(feed.started - before.requests).toBeLessThanOrEqual(FETCHES_PER_PAGE);
@@ -223,31 +232,45 @@ describeInBrowser('a swipe on the tabbed catalogue', () => {
 });
 
 describeInBrowser('a rebuild while a finger is down', () => {
-  // Page 0's anchored banner loads this long after the page is made, well after its cards show: its
-  // load rebuilds the page (reshuffle, refetch, spinner) at a moment the test waits for.
-  const BANNER_MS = 5000;
+  // The test forces the rebuilds at the moment it chooses: a change of the window's height rebuilds
+  // the page (reshuffle, refetch, spinner) and reloads its anchored banner, whose load, this long
+  // after, rebuilds it once more.
+  const BANNER_MS = 300;
   const ADS = `startup:nofill@10,anchoredBanner:fill@${BANNER_MS}`;
   const { session, feed } = sessionCountingFeed();
 
-  /** The tabbed catalogue with page 0's cards showing and its banner still loading. */
-  async function beforePage0Rebuild(): Promise<{ events: number; banner: number }> {
-    const { page } = session();
-    const events = await openTabs(session(), ADS);
-    const banner = await waitForAdEvent(page, events, { role: 'anchoredBanner', event: 'load' });
-    await cardsShown(page, 0);
-    if ((await adEventsSince(page, events)).some((e) => e.ad === banner.ad && e.event === 'loaded')) {
-      throw new Error(`Page 0's banner loaded before its cards showed: raise BANNER_MS above ${BANNER_MS}`);
-    }
-    return { events, banner: banner.ad };
-  }
+  /** Every anchored banner load since `since` has ended; the screens rebuild at each. */
+  const bannersLoaded = (page: Page, since: number) =>
+    page.waitForFunction((from) => {
+      const events = (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.slice(from);
+      const loads = events.filter((e) => e.role === 'anchoredBanner' && e.event === 'load');
+      return loads.length > 0 && loads.every((load) => events.some((e) => e.ad === load.ad && e.event !== 'load'));
+    }, since);
 
-  /** The banner loads and the page rebuilds; resolves once the rebuild's own fetch is answered. */
-  async function page0Rebuilt({ events, banner }: { events: number; banner: number }): Promise<void> {
-    const { page } = session();
-    await waitForAdEvent(page, events, { role: 'anchoredBanner', event: 'loaded', ad: banner });
-    await twoFrames(page);
+  /** Until the screen's fetches are all answered, and the last answer is drawn. */
+  async function fetchesAnswered(page: Page): Promise<void> {
     while (feed.answered < feed.started) await twoFrames(page);
     await twoFrames(page);
+  }
+
+  /** The tabbed catalogue with page 0 settled: its banner loaded, its fetches answered, its cards shown. */
+  async function onSettledPage0(): Promise<void> {
+    const { page } = session();
+    const events = await openTabs(session(), ADS);
+    const made = await waitForAdEvent(page, events, { role: 'interstitial', event: 'load' });
+    await bannersLoaded(page, (await adEventsSince(page, 0)).findIndex((e) => e.ad === made.ad));
+    await fetchesAnswered(page);
+    await cardsShown(page, 0);
+  }
+
+  /** Rebuilds the page in view, twice, and resolves once the last rebuild's fetch is answered. */
+  async function forceRebuilds(): Promise<void> {
+    const { page } = session();
+    const events = await adEvents(page);
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width, height: height === PHONE.height ? PHONE.height - 1 : PHONE.height });
+    await bannersLoaded(page, events);
+    await fetchesAnswered(page);
   }
 
   /** The offer a card shows: its description, before the discount. */
@@ -255,7 +278,7 @@ describeInBrowser('a rebuild while a finger is down', () => {
 
   it.each(['touch', 'mouse'] as const)('a %s press that began on a card opens the offer the card showed then', async (input) => {
     const { page } = session();
-    const before = await beforePage0Rebuild();
+    await onSettledPage0();
     const card = slotCards(page, 0).nth(1);
     const description = descriptionOf((await card.textContent()) ?? '');
     expect(description).not.toBe('');
@@ -271,7 +294,7 @@ describeInBrowser('a rebuild while a finger is down', () => {
       await page.mouse.down();
       lift = () => page.mouse.up();
     }
-    await page0Rebuilt(before);
+    await forceRebuilds();
     await lift();
 
     await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor({ timeout: 5_000 });
@@ -285,11 +308,11 @@ describeInBrowser('a rebuild while a finger is down', () => {
     ['given up, slides back', GIVE_UP, 251, 'Cheap Categories', 0],
   ] as const)('a swipe that began before the rebuild %s', async (_, finish, toX, tabName, restPage) => {
     const { page } = session();
-    const before = await beforePage0Rebuild();
+    await onSettledPage0();
 
     const finger = await Finger.down(page, 371, 500);
     await finger.moveTo(331, 500, { steps: 2 });
-    await page0Rebuilt(before);
+    await forceRebuilds();
     await finger.moveTo(toX, 500, finish);
     await finger.lift();
 
