@@ -3,7 +3,7 @@
 // the press on a card nor the swipe.
 import { type CDPSession, type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, PHONE, splashGone, startSession, type TestAdEvent } from './harness';
+import { type AppSession, describeInBrowser, PHONE, splashGone, startSession, type TestAdEvent, waitInPage } from './harness';
 
 /** A finger on the touch screen, through the browser's own input (Playwright's mouse does not drive
  * the pager's pan responder). Every event carries its own time, so the pager reads the speed the test
@@ -58,27 +58,26 @@ class Finger {
 const slot = (n: number) => `[data-testid="catalogue-page-${n}"]`;
 const slotCards = (page: Page, n: number) => page.locator(`${slot(n)} [role="button"]`);
 const slotEmpty = (page: Page, n: number) =>
-  page.waitForFunction((selector) => document.querySelector(selector)?.childElementCount === 0, slot(n));
+  waitInPage(page, `page ${n} removed`, (selector) => document.querySelector(selector)?.childElementCount === 0, slot(n));
 /** The pager at rest on page `n`: its slot lines up with the screen's left edge. */
 const restingOn = (page: Page, n: number) =>
-  page.waitForFunction((selector) => document.querySelector(selector)?.getBoundingClientRect().left === 0, slot(n), { timeout: 5_000 });
-/** Checked on every frame, so the test is no later than the app. */
+  waitInPage(page, `the pager at rest on page ${n}`, (selector) => document.querySelector(selector)?.getBoundingClientRect().left === 0, slot(n), 5_000);
 const cardsShown = (page: Page, n: number) =>
-  page.waitForFunction((selector) => document.querySelector(`${selector} [role="button"]`)?.checkVisibility() === true, slot(n), {
-    polling: 'raf',
-  });
+  waitInPage(page, `page ${n}'s cards`, (selector) => document.querySelector(`${selector} [role="button"]`)?.checkVisibility() === true, slot(n));
 const tabSelected = (page: Page, name: string) => page.getByRole('tab', { name, selected: true }).waitFor();
 
 const adEvents = (page: Page) => page.evaluate(() => (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.length);
 const waitForAdEvent = (page: Page, since: number, match: Partial<TestAdEvent>) =>
-  page.waitForFunction(
+  waitInPage(
+    page,
+    `the ad event ${JSON.stringify(match)}`,
     // Runs in the page as written: no destructuring, which the test's compiler would turn into helpers.
     (query) =>
       (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events
         .slice(query.since)
         .find((e) => (Object.keys(query.match) as (keyof TestAdEvent)[]).every((key) => e[key] === query.match[key])),
     { since, match },
-  ).then((handle) => handle.jsonValue() as Promise<TestAdEvent>);
+  ) as Promise<TestAdEvent>;
 const adEventsSince = (page: Page, since: number) =>
   page.evaluate((from) => (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.slice(from), since);
 const countOf = (events: TestAdEvent[], role: string, event: string) => events.filter((e) => e.role === role && e.event === event).length;
@@ -87,23 +86,42 @@ const countOf = (events: TestAdEvent[], role: string, event: string) => events.f
 const twoFrames = (page: Page) =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 
-interface FeedRequests {
-  started: number;
-  answered: number;
+/** The main feed's requests in one session. */
+class FeedRequests {
+  started = 0;
+  answered = 0;
+  private waiting: { count: number; resolve: () => void }[] = [];
+
+  /** Resolves once `count` requests have been answered. */
+  answeredUpTo(count: number): Promise<void> {
+    return count <= this.answered ? Promise.resolve() : new Promise((resolve) => this.waiting.push({ count, resolve }));
+  }
+
+  onAnswer(): void {
+    this.answered += 1;
+    this.waiting = this.waiting.filter((waiter) => (waiter.count <= this.answered ? (waiter.resolve(), false) : true));
+  }
 }
 
 /** A session on one page, counting the main feed's requests. */
 function sessionCountingFeed(): { session: () => AppSession; feed: FeedRequests } {
   let session: AppSession;
-  const feed: FeedRequests = { started: 0, answered: 0 };
+  const feed = new FeedRequests();
   beforeAll(async () => {
     session = await startSession();
     const isMainFeed = (url: string) => new URL(url).pathname === '/feeds/main.json';
     session.page.on('request', (request) => void (isMainFeed(request.url()) && (feed.started += 1)));
-    session.page.on('requestfinished', (request) => void (isMainFeed(request.url()) && (feed.answered += 1)));
+    session.page.on('requestfinished', (request) => void (isMainFeed(request.url()) && feed.onAnswer()));
   });
   afterAll(() => session?.close());
   return { session: () => session, feed };
+}
+
+/** Until every feed request made so far is answered, and the last answer is drawn. */
+async function fetchesAnswered(page: Page, feed: FeedRequests): Promise<void> {
+  await twoFrames(page);
+  await feed.answeredUpTo(feed.started);
+  await twoFrames(page);
 }
 
 /** Opens the tabbed catalogue; resolves with the ad log's length just before. */
@@ -138,7 +156,7 @@ describeInBrowser('a swipe on the tabbed catalogue', () => {
     await waitForAdEvent(page, events, { role: 'anchoredBanner', event: 'loadFailed' });
     await waitForAdEvent(page, events, { role: 'interstitial', event: 'loaded' });
     await waitForAdEvent(page, events, { role: 'appOpen', event: 'loaded' });
-    while (feed.answered - requests < FETCHES_PER_PAGE) await twoFrames(page);
+    await feed.answeredUpTo(requests + FETCHES_PER_PAGE);
     await slotCards(page, n).first().waitFor();
   }
 
@@ -192,7 +210,7 @@ describeInBrowser('a swipe on the tabbed catalogue', () => {
     await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'released', ad: before.interstitial });
     // A few frames more after the slide has ended.
     const framesAtRest = await page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length);
-    await page.waitForFunction((count) => (window as unknown as { __frames: unknown[] }).__frames.length >= count + 10, framesAtRest);
+    await waitInPage(page, 'ten frames more', (count) => (window as unknown as { __frames: unknown[] }).__frames.length >= count + 10, framesAtRest);
     const frames = await page.evaluate(() => {
       const watch = window as unknown as { __frames: { cards: number; marked: boolean }[]; __watching: boolean };
       watch.__watching = false;
@@ -241,17 +259,11 @@ describeInBrowser('a rebuild while a finger is down', () => {
 
   /** Every anchored banner load since `since` has ended; the screens rebuild at each. */
   const bannersLoaded = (page: Page, since: number) =>
-    page.waitForFunction((from) => {
+    waitInPage(page, 'the banners loaded', (from) => {
       const events = (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.slice(from);
       const loads = events.filter((e) => e.role === 'anchoredBanner' && e.event === 'load');
       return loads.length > 0 && loads.every((load) => events.some((e) => e.ad === load.ad && e.event !== 'load'));
     }, since);
-
-  /** Until the screen's fetches are all answered, and the last answer is drawn. */
-  async function fetchesAnswered(page: Page): Promise<void> {
-    while (feed.answered < feed.started) await twoFrames(page);
-    await twoFrames(page);
-  }
 
   /** The tabbed catalogue with page 0 settled: its banner loaded, its fetches answered, its cards shown. */
   async function onSettledPage0(): Promise<void> {
@@ -259,7 +271,7 @@ describeInBrowser('a rebuild while a finger is down', () => {
     const events = await openTabs(session(), ADS);
     const made = await waitForAdEvent(page, events, { role: 'interstitial', event: 'load' });
     await bannersLoaded(page, (await adEventsSince(page, 0)).findIndex((e) => e.ad === made.ad));
-    await fetchesAnswered(page);
+    await fetchesAnswered(page, feed);
     await cardsShown(page, 0);
   }
 
@@ -270,7 +282,7 @@ describeInBrowser('a rebuild while a finger is down', () => {
     const { width, height } = page.viewportSize()!;
     await page.setViewportSize({ width, height: height === PHONE.height ? PHONE.height - 1 : PHONE.height });
     await bannersLoaded(page, events);
-    await fetchesAnswered(page);
+    await fetchesAnswered(page, feed);
   }
 
   /** The offer a card shows: its description, before the discount. */
