@@ -45,7 +45,7 @@ describe('FeedBody under a finger', () => {
     ['a rebuild to the spinner', 'pending'],
     ['a rebuild in a new order', 'done'],
   ] as const)('keeps what the touch began on through %s, and shows it once the finger lifts', (_, next) => {
-    const { rerender } = render(body('done', 'order A'));
+    const { rerender } = render(body('done', 'order A'), inApp);
     fireEvent(screen.getByText('order A'), 'touchStart', fingers(1));
 
     rerender(body(next, 'order B'));
@@ -58,7 +58,7 @@ describe('FeedBody under a finger', () => {
   });
 
   it('holds until the last of two fingers lifts', () => {
-    const { rerender } = render(body('done', 'order A'));
+    const { rerender } = render(body('done', 'order A'), inApp);
     fireEvent(screen.getByText('order A'), 'touchStart', fingers(1));
     fireEvent(screen.getByText('order A'), 'touchStart', fingers(2));
     rerender(body('done', 'order B'));
@@ -70,7 +70,7 @@ describe('FeedBody under a finger', () => {
   });
 
   it('follows every rebuild while no finger is down', () => {
-    const { rerender } = render(body('done', 'order A'));
+    const { rerender } = render(body('done', 'order A'), inApp);
     rerender(body('done', 'order B'));
     expect(screen.getByText('order B')).toBeOnTheScreen();
   });
