@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { GameModel } from '@/catalogue/GameModel';
 import { shuffle } from '@/catalogue/shuffle';
-import { useFeedScreen } from '@/catalogue/useFeedScreen';
+import { nextGenerationOf, useFeedScreen } from '@/catalogue/useFeedScreen';
 
 interface PendingFetch {
   url: string;
@@ -177,5 +177,33 @@ describe('useFeedScreen', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+describe('nextGenerationOf', () => {
+  // React may reduce one update again (a render set aside and restarted): the update keeps the order it got.
+  it.each([
+    ['a rebuild', {}],
+    ['the one-time fetch', { list: [record('x'), record('y'), record('z')] }],
+  ])('reorders once for %s, however often it is reduced', (_, next) => {
+    const previous = { number: 4, itemList: [record('a'), record('b'), record('c')] };
+    const first = nextGenerationOf(previous, next);
+    const again = nextGenerationOf(previous, next);
+    expect(again).toEqual(first);
+    expect(again.itemList).toBe(first.itemList);
+    expect(first.number).toBe(5);
+    expect(shuffle).toHaveBeenCalledTimes(1);
+    expect(previous.itemList.map((item) => item.description)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('reorders anew for a new update, and for the same rebuild reduced from another list', () => {
+    const previous = { number: 0, itemList: [record('a'), record('b'), record('c')] };
+    const rebuild = {};
+    const once = nextGenerationOf(previous, rebuild);
+    nextGenerationOf(once, {});
+    expect(shuffle).toHaveBeenCalledTimes(2);
+    const fromOther = nextGenerationOf({ number: 0, itemList: [record('d'), record('e')] }, rebuild);
+    expect(descriptions(fromOther.itemList)).toEqual(['e', 'd']);
+    expect(shuffle).toHaveBeenCalledTimes(3);
   });
 });

@@ -38,15 +38,28 @@ interface Generation {
   itemList: GameModel[];
 }
 
+/** What starts a generation: a rebuild, or the one-time fetch's records (`list`), which become `itemList`. */
+interface NextGeneration {
+  list?: GameModel[];
+}
+
+// React may reduce one update more than once (a render it sets aside and starts again), and reordering a
+// 5,000-offer feed is not free, so each update reorders the list it starts from once and keeps that order.
+const reorderedBy = new WeakMap<NextGeneration, { from: GameModel[]; itemList: GameModel[] }>();
+
+export function nextGenerationOf(previous: Generation, next: NextGeneration): Generation {
+  const from = next.list ?? previous.itemList;
+  let reordered = reorderedBy.get(next);
+  if (reordered?.from !== from) {
+    reordered = { from, itemList: shuffle(next.list ?? [...previous.itemList]) };
+    reorderedBy.set(next, reordered);
+  }
+  return { number: previous.number + 1, itemList: reordered.itemList };
+}
+
 export function useFeedScreen(feedUrl: string): FeedScreen {
   const alive = useRef(true);
-  const [{ number: generation, itemList }, nextGeneration] = useReducer(
-    (previous: Generation, list: GameModel[] | undefined): Generation => ({
-      number: previous.number + 1,
-      itemList: shuffle(list ?? [...previous.itemList]),
-    }),
-    { number: 0, itemList: [] },
-  );
+  const [{ number: generation, itemList }, nextGeneration] = useReducer(nextGenerationOf, { number: 0, itemList: [] });
   const [outcome, setOutcome] = useState<{ generation: number; status: FeedStatus }>({ generation: -1, status: 'pending' });
 
   useEffect(() => {
@@ -57,14 +70,14 @@ export function useFeedScreen(feedUrl: string): FeedScreen {
   }, []);
 
   const rebuild = useCallback(() => {
-    if (alive.current) nextGeneration(undefined);
+    if (alive.current) nextGeneration({});
   }, []);
 
   const createList = useCallback(() => {
     // Deliberately not caught: a failed one-time fetch goes to the platform's log of
     // unhandled errors and leaves `itemList` as it was; the body shows its own fetch's outcome.
     void new ApiService(feedUrl).fetchData().then((list) => {
-      if (alive.current) nextGeneration(list);
+      if (alive.current) nextGeneration({ list });
     });
   }, [feedUrl]);
 
