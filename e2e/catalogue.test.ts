@@ -59,7 +59,8 @@ let offers: Offer[];
 
 const badges = () => page.getByText(/^-\d+%$/);
 const cards = () => page.getByRole('button').filter({ has: badges() });
-const spinner = () => page.getByRole('progressbar');
+/** The feed spinner, named apart from the pictures' progress rings. */
+const spinner = () => page.getByRole('progressbar', { name: 'Loading...', exact: true });
 const shopButton = () => page.getByRole('button', { name: 'OPEN' });
 
 async function openSpecialDeals(ads: string = QUIET): Promise<void> {
@@ -119,7 +120,7 @@ function feedSettled(): Promise<true> {
       const oneTimeAnswer = entries.indexOf(`answer ${feed} #1`);
       const oneTimeFailed = document.body.innerText.includes('THERE CAN BE SOME PROBLEM WITH INTERNET');
       const rebuiltAfter = entries.slice(oneTimeAnswer).includes(`fetch ${feed}`);
-      const spinning = document.querySelector('[role="progressbar"]') !== null;
+      const spinning = document.querySelector('[role="progressbar"][aria-label="Loading..."]') !== null;
       return fetches > 0 && fetches === answers && !spinning && (oneTimeFailed || (oneTimeAnswer >= 0 && rebuiltAfter));
     },
     FEED,
@@ -174,7 +175,7 @@ describeInBrowser('special-deals grid and item details', () => {
     session.server.override(FEED, { delayMs: 1000 });
     await openSpecialDeals();
 
-    await spinner().first().waitFor();
+    await spinner().waitFor();
     expect(await badges().count()).toBe(0);
 
     await badges().first().waitFor({ timeout: 20_000 });

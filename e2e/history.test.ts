@@ -82,7 +82,8 @@ describeInBrowser('browser history', () => {
     await page.goBack();
     await shopButton(page).waitFor({ state: 'detached' });
     await heading(page, 'Special Deals').waitFor();
-    await waitInPage(page, 'the rows back in view', (count) => document.body.innerText.match(/-\d+%/g)!.length >= count, order.length);
+    // The grid is hidden while the details cover it, and its texts leave innerText until it shows again.
+    await waitInPage(page, 'the rows back in view', (count) => (document.body.innerText.match(/-\d+%/g) ?? []).length >= count, order.length);
     expect((await dealBadges(page).allTextContents()).slice(0, 6)).toEqual(order);
 
     await page.goBack();

@@ -25,7 +25,8 @@ const adEventCount = (page: Page, role: string, event: string, count: number) =>
   );
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+/** The feed spinner, named apart from the pictures' progress rings ("Loading picture"). */
+const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading...', exact: true });
 const failureText = (page: Page) => page.getByText('THERE CAN BE SOME PROBLEM WITH INTERNET', { exact: true });
 
 // Cards are buttons named by their texts (their icons are drawings, hidden from screen readers).
@@ -346,8 +347,8 @@ describeInBrowser.each([
   }
 
   async function shoot(name: string) {
-    // Let pictures and icons settle: the pictures' progress rings go, the icons complete.
-    await spinner(page).first().waitFor({ state: 'detached' });
+    // Let the screen and its pictures settle: the spinner and the pictures' progress rings go, the icons complete.
+    await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
     await waitInPage(page, 'the icons', () => Array.from(document.images).every((image) => image.complete));
     if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}-${locale}.png`) });
   }

@@ -7,6 +7,11 @@ import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { spinner } from '@/theme';
 
 export interface CircularProgressProps {
+  /**
+   * The accessible name; the app's "loading" text when absent. A picture names its own, so a screen
+   * reader tells a picture still arriving from a screen still waiting for its feed.
+   */
+  label?: string;
   /** The fraction done, 0 to 1; absent or null spins without a value. */
   value?: number | null;
   size?: number;
@@ -21,6 +26,7 @@ const SPIN_ARC = 0.3;
 const SPIN_PERIOD_MS = 1200;
 
 export function CircularProgress({
+  label,
   value,
   size = 36,
   strokeWidth = 4,
@@ -32,7 +38,8 @@ export function CircularProgress({
   const radius = Math.max(0, (size - strokeWidth) / 2);
   const circumference = 2 * Math.PI * radius;
   const centre = size / 2;
-  const label = AppLocaleLanguage.of(useAppLocale(), 'loading');
+  const locale = useAppLocale();
+  const name = label ?? AppLocaleLanguage.of(locale, 'loading');
 
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -58,7 +65,7 @@ export function CircularProgress({
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityValue={determinate ? { min: 0, max: 100, now: Math.round(fraction * 100) } : undefined}
       style={{ width: size, height: size }}
     >

@@ -1,23 +1,24 @@
 import { type AppLocaleLanguage } from '@/localization/AppLocaleLanguage';
 import { canonicalLanguageCode } from '@/localization/languageCodes';
 
-export type ToolkitTextKey = 'back';
+export type ToolkitTextKey = 'back' | 'pictureLoading';
 
 type ToolkitTexts = Record<ToolkitTextKey, string>;
 
-const english: ToolkitTexts = { back: 'Back' };
+const english: ToolkitTexts = { back: 'Back', pictureLoading: 'Loading picture' };
 
-// The words Android and iOS themselves use for these controls, so the app's own back button is read out
-// as the platform's would be.
+// The back button: the words Android and iOS themselves use for it, so the app's own is read out as the
+// platform's would be. A picture's progress: named apart from a screen's "loading" spinner, so a screen
+// reader (and a test) can tell the feed still coming from pictures still arriving.
 const toolkitTexts = new Map<string, ToolkitTexts>([
   ['en', english],
-  ['de', { back: 'Zurück' }],
-  ['es', { back: 'Atrás' }],
-  ['pt', { back: 'Voltar' }],
-  ['ar', { back: 'رجوع' }],
-  ['fr', { back: 'Retour' }],
-  ['it', { back: 'Indietro' }],
-  ['ru', { back: 'Назад' }],
+  ['de', { back: 'Zurück', pictureLoading: 'Bild wird geladen' }],
+  ['es', { back: 'Atrás', pictureLoading: 'Cargando imagen' }],
+  ['pt', { back: 'Voltar', pictureLoading: 'Carregando imagem' }],
+  ['ar', { back: 'رجوع', pictureLoading: 'جارٍ تحميل الصورة' }],
+  ['fr', { back: 'Retour', pictureLoading: 'Chargement de l’image' }],
+  ['it', { back: 'Indietro', pictureLoading: 'Caricamento immagine' }],
+  ['ru', { back: 'Назад', pictureLoading: 'Загрузка изображения' }],
 ]);
 
 /** A text of the app's standard controls (accessible names), in English outside LocaleProvider. */

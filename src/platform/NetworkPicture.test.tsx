@@ -42,6 +42,12 @@ describe('NetworkPicture on devices', () => {
     expect(progress()).not.toHaveAccessibilityValue({ now: expect.any(Number) });
   });
 
+  it('names its progress apart from the feed spinner ("Loading...")', () => {
+    render(<NetworkPicture uri="https://shop.test/p.png" />, inApp);
+    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Loading...' })).toBeNull();
+  });
+
   it('drops the indicator and reports the natural size once loaded', () => {
     const onLoad = jest.fn();
     render(<NetworkPicture uri="https://shop.test/p.png" contentFit="cover" onLoad={onLoad} />, inApp);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CircularProgress } from '@/components/CircularProgress';
+import { toolkitText, useAppLocale } from '@/localization';
 import { spinner } from '@/theme';
 
 export type PictureContentFit = 'fill' | 'cover' | 'contain' | 'scale-down';
@@ -62,9 +63,10 @@ export function usePictureProgress(): [PictureProgress, (loaded: number, total: 
 }
 
 export function PictureProgressOverlay({ progress, size }: { progress: PictureProgress; size?: number }) {
+  const label = toolkitText(useAppLocale(), 'pictureLoading');
   return (
     <View pointerEvents="none" style={styles.overlay}>
-      <CircularProgress value={progress} size={size} strokeWidth={spinner.strokeWidth} />
+      <CircularProgress label={label} value={progress} size={size} strokeWidth={spinner.strokeWidth} />
     </View>
   );
 }
