@@ -115,12 +115,6 @@ export const adUnits = {
 /** The ads service's test-device list: one empty id. */
 export const testDeviceIds: readonly string[] = [''];
 
-/** Form-encodes a query component: unreserved characters stay, a space becomes "+", every other byte %XX. */
-export function formEncode(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
 /** The contact mail: the contact address with the one query parameter "subject". */
-export const kEmailLaunchUri = `mailto:${contactEmail}?subject=${formEncode('[tavrillo] ')}`;
+// Form-encoded as every platform's URLSearchParams writes it: "[tavrillo] " becomes %5Btavrillo%5D+.
+export const kEmailLaunchUri = `mailto:${contactEmail}?${new URLSearchParams({ subject: '[tavrillo] ' }).toString()}`;
