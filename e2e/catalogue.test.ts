@@ -198,8 +198,13 @@ describeInBrowser('special-deals grid and item details', () => {
   });
 
   it('makes the screen first (interstitial, app-open ad, one-time fetch), then starts its first build\'s fetch', async () => {
-    await session.open({ ads: QUIET });
+    // The home screen's interstitial fills, so it has no retries still to come (a failed one is retried
+    // a few times), and once it is loaded nothing of the home screen's own making is left in the timeline.
+    await session.open({ ads: `${QUIET},interstitial:fill@50` });
     await splashGone(page);
+    await waitInPage(page, "the home screen's interstitial", () =>
+      window.__testAds.events.some((e) => e.role === 'interstitial' && e.event === 'loaded'),
+    );
     const from = await page.evaluate(() => window.__timeline.length);
     await page.getByText('Cheap', { exact: true }).click();
     await badges().first().waitFor();
