@@ -14,15 +14,12 @@ async function main() {
   const loopback = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host);
   console.log(`Dress catalogue running at ${loopback ? `http://localhost:${server.port}` : server.url}`);
 
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
+  // A second signal while closing waits on the same close.
+  const stop = () =>
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
-  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
