@@ -96,8 +96,12 @@ function layoutTop(locator: Locator): Promise<number> {
   });
 }
 
-/** The first cards' discounts in grid order: the grid renders only rows near the viewport. */
+/**
+ * The first cards' discounts in grid order, once that many are there: the grid renders only rows near
+ * the viewport, over a few frames, and lays out the rows beneath it again when it comes back into view.
+ */
 async function leadingBadges(count = 8): Promise<string[]> {
+  await badges().nth(count - 1).waitFor();
   return (await badges().allTextContents()).slice(0, count);
 }
 
@@ -272,9 +276,6 @@ describeInBrowser('special-deals grid and item details', () => {
     // Back to the grid the details screen covered: the same screen, so no new fetch and the same order.
     await page.getByRole('button', { name: 'Back' }).click();
     await shopButton().waitFor({ state: 'detached' });
-    await badges().first().waitFor();
-    // The grid lays out the rows beneath the viewport again once it is back in view.
-    await badges().nth(gridOrder.length - 1).waitFor();
     expect(await leadingBadges()).toEqual(gridOrder);
     expect(await feedFetches()).toBe(fetchesBefore);
   });

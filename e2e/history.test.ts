@@ -74,7 +74,8 @@ describeInBrowser('browser history', () => {
   it('takes Back from the details to the same grid, in the same order, and from there home', async () => {
     await launch();
     await tile(page, 'Cheap').click();
-    await dealBadges(page).first().waitFor();
+    // The grid renders its rows over a few frames: take the order once six cards are there.
+    await dealBadges(page).nth(5).waitFor();
     const order = (await dealBadges(page).allTextContents()).slice(0, 6);
 
     await dealBadges(page).first().click();

@@ -94,8 +94,11 @@ async function tap(page: Page, ...buttons: string[]): Promise<void> {
 
 const warnings = (session: AppSession) => session.consoleLines.filter((line) => line === WARNING).length;
 
-/** The texts of the first four cards. */
-const firstCardTexts = async (cardList: Locator) => (await cardList.allTextContents()).slice(0, 4);
+/** The texts of the first four cards, once they are there: a list renders its cards over a few frames. */
+async function firstCardTexts(cardList: Locator): Promise<string[]> {
+  await cardList.nth(3).waitFor();
+  return (await cardList.allTextContents()).slice(0, 4);
+}
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
