@@ -15,11 +15,12 @@ async function main() {
   console.log(`Dress catalogue running at ${loopback ? `http://localhost:${server.port}` : server.url}`);
 
   // A second signal while closing waits on the same close.
-  const stop = () =>
-    server.close().then(
+  const stop = () => {
+    void server.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
