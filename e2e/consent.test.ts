@@ -70,18 +70,21 @@ describeInBrowser('consent before ads', () => {
 
   it('with the form answered after 2 s: the form shows over the splash, no ad before the answer, then the start-up rule', async () => {
     await open('consent=required:accept@2000');
-    const form = consentDialog(page);
-    await form.waitFor();
-    // Above the splash: the point at the form's centre belongs to the form, and the splash is still there.
-    const box = (await form.boundingBox())!;
-    const onTop = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="dialog"]')?.getAttribute('aria-label'),
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
-    expect(onTop).toBe('Test consent');
-    expect(await page.locator('#splash').count()).toBe(1);
-    await form.getByRole('button', { name: 'Consent', exact: true }).waitFor();
-    await form.getByRole('button', { name: 'Do not consent', exact: true }).waitFor();
+    // Read in the page, in one go, while the form shows: it answers itself after 2 s, which a busy
+    // machine can spend between separate calls. Above the splash: the point at the form's centre
+    // belongs to the form, and the splash is still there.
+    const shown = await waitInPage(page, 'the consent form', () => {
+      const form = document.querySelector('[role="dialog"][aria-label="Test consent"]');
+      if (!form) return null;
+      const box = form.getBoundingClientRect();
+      const atCentre = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        onTop: atCentre?.closest('[role="dialog"]')?.getAttribute('aria-label'),
+        splash: document.querySelector('#splash') !== null,
+        buttons: Array.from(form.querySelectorAll('[role="button"]'), (button) => button.textContent),
+      };
+    });
+    expect(shown).toEqual({ onTop: 'Test consent', splash: true, buttons: ['Consent', 'Do not consent'] });
 
     // The start-up ad (fill@500) loads within its 4-second window counted from the answer, so it shows.
     await adDialog(page).waitFor();
