@@ -259,39 +259,62 @@ function loadFullScreen(
 
 // ---- Banners ----
 
+type AdStage = 'loading' | 'loaded' | 'failed' | 'released';
+
+/**
+ * An ad that a view draws once it has loaded (a banner, a native ad): the view follows its stage
+ * through useAdStage.
+ */
+abstract class ObservedAd {
+  stage: AdStage = 'loading';
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  protected setStage(stage: AdStage): void {
+    this.stage = stage;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const noSubscription = () => () => {};
+
+/** The stage of `ad` (undefined for none), rendering again on each change. */
+function useAdStage(ad: ObservedAd | null): AdStage | undefined {
+  return useSyncExternalStore(ad?.subscribe ?? noSubscription, () => ad?.stage);
+}
+
 /**
  * A banner the app displays. The library's banner is a view that loads when it is mounted, so the
  * load that the port starts in loadBanner really starts when this banner's BannerView mounts, in its
  * place on screen; until the ad arrives the library keeps that view at zero size, so nothing hidden
  * is ever requested. Released, the view unmounts, which destroys the native banner and ends its events.
  */
-class GoogleBanner implements BannerAd {
-  stage: 'loading' | 'loaded' | 'failed' | 'released' = 'loading';
+class GoogleBanner extends ObservedAd implements BannerAd {
   actualSize: AdSize | null = null;
   /** Taken when the load starts; one object, so the view's request never changes under it. */
   readonly requestOptions = requestOptions();
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly id: number,
     readonly unitId: string,
     readonly requestedSizes: readonly AdSize[],
-    private readonly _handlers: LoadHandlers<BannerAd>,
-  ) {}
-
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+    private readonly handlers: LoadHandlers<BannerAd>,
+  ) {
+    super();
+  }
 
   getActualSize(): Promise<AdSize | null> {
     return Promise.resolve(this.stage === 'loaded' ? this.actualSize : null);
   }
 
   release(): Promise<void> {
-    if (this.stage !== 'released') this._set('released');
+    if (this.stage !== 'released') this.setStage('released');
     return Promise.resolve();
   }
 
@@ -302,8 +325,8 @@ class GoogleBanner implements BannerAd {
   onAdLoaded = (size: { width: number; height: number }) => {
     if (this.stage === 'loading') {
       this.actualSize = wholeSize(size);
-      this._set('loaded');
-      this._handlers.onLoaded(this);
+      this.setStage('loaded');
+      this.handlers.onLoaded(this);
     } else {
       this.onSizeChange(size);
     }
@@ -315,30 +338,23 @@ class GoogleBanner implements BannerAd {
     if (next.width === 0 || next.height === 0) return;
     if (this.actualSize?.width === next.width && this.actualSize.height === next.height) return;
     this.actualSize = next;
-    this._handlers.onLoaded(this);
+    this.handlers.onLoaded(this);
   };
 
   onAdFailedToLoad = (error: Error) => {
     if (this.stage !== 'loading') return;
-    this._set('failed');
-    this._handlers.onFailed?.(toAdError(error));
+    this.setStage('failed');
+    this.handlers.onFailed?.(toAdError(error));
   };
-
-  private _set(stage: GoogleBanner['stage']): void {
-    this.stage = stage;
-    for (const listener of [...this._listeners]) listener();
-  }
 }
 
 function wholeSize({ width, height }: { width: number; height: number }): AdSize {
   return { width: Math.round(width), height: Math.round(height) };
 }
 
-const noSubscription = () => () => {};
-
 function GoogleBannerView({ banner }: { banner: BannerAd }) {
   const google = banner instanceof GoogleBanner ? banner : null;
-  const stage = useSyncExternalStore(google?.subscribe ?? noSubscription, () => google?.stage);
+  const stage = useAdStage(google);
   // An inline adaptive banner may be as tall as its place: the height the view is given before it loads
   // (the lower half of the home screen, the rest of the settings screen) is its maximum, taken once so
   // that the request does not change under the loaded banner.
@@ -370,33 +386,26 @@ function GoogleBannerView({ banner }: { banner: BannerAd }) {
 
 // ---- Native ads ----
 
-class GoogleNativeAd implements NativeAd {
-  stage: 'loading' | 'loaded' | 'failed' | 'released' = 'loading';
+class GoogleNativeAd extends ObservedAd implements NativeAd {
   sdkAd: SdkNativeAd | null = null;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly id: number,
     readonly factoryId: string,
-  ) {}
+  ) {
+    super();
+  }
 
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  set(stage: GoogleNativeAd['stage']): void {
-    this.stage = stage;
-    for (const listener of [...this._listeners]) listener();
+  /** The load's outcome, from loadNativeAd. */
+  endLoad(stage: 'loaded' | 'failed'): void {
+    this.setStage(stage);
   }
 
   release(): void {
     if (this.stage === 'released') return;
     this.sdkAd?.destroy();
     this.sdkAd = null;
-    this.set('released');
+    this.setStage('released');
   }
 }
 
@@ -442,7 +451,7 @@ const nativeAdFactories: Readonly<Record<string, NativeAdLayout>> = {
 
 function GoogleNativeAdView({ ad, height }: { ad: NativeAd; height: number }) {
   const google = ad instanceof GoogleNativeAd ? ad : null;
-  const stage = useSyncExternalStore(google?.subscribe ?? noSubscription, () => google?.stage);
+  const stage = useAdStage(google);
   const Layout = google ? nativeAdFactories[google.factoryId] : undefined;
   if (google?.sdkAd == null || stage !== 'loaded' || Layout === undefined) return null;
   return <Layout nativeAd={google.sdkAd} height={height} />;
@@ -581,12 +590,12 @@ export function createGoogleAds(): AdsPort {
             return;
           }
           ad.sdkAd = sdkAd;
-          ad.set('loaded');
+          ad.endLoad('loaded');
           handlers.onLoaded(ad);
         },
         (error: unknown) => {
           if (ad.stage === 'released') return;
-          ad.set('failed');
+          ad.endLoad('failed');
           handlers.onFailed?.(toAdError(error));
         },
       );
