@@ -1,7 +1,6 @@
 // Binds the ad patterns to a screen's life: made at mount, the anchored banner reloaded on every
 // change of the window metrics or the locale, released at unmount.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { ads as defaultAds } from '@/ads/adapter';
 import { AnchoredBanner } from '@/ads/AnchoredBanner';
@@ -9,7 +8,7 @@ import { type AppLifecycleReactor, createAppOpenAds } from '@/ads/AppLifecycleRe
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
 import { StartupInterstitial } from '@/ads/StartupInterstitial';
-import { useAppLocale } from '@/localization';
+import { useScreenDependencies } from '@/platform/useScreenDependencies';
 
 export interface ScreenAdsOptions {
   /** Called once at mount, after the ad set-up: the screen's `createList`. */
@@ -59,12 +58,12 @@ export function useScreenAds({ onCreated, onBannerChange, ads = defaultAds }: Sc
   }, []);
 
   // Declared after the mount effect, so the first load comes right after creation.
-  const { width, height, scale, fontScale } = useWindowDimensions();
-  const localeKey = useAppLocale()?.activeLocale.languageCode;
+  const { width, key: dependencies } = useScreenDependencies();
   useLayoutEffect(() => {
     void screen.current?.anchoredBanner._loadAd(width);
-    // height, scale and fontScale are not read, but each change of them is a new surrounding.
-  }, [width, height, scale, fontScale, localeKey]);
+    // The width is part of the key; every other dependency is not read, but each change of one is a new surrounding.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dependencies]);
 
   const showInterstitial = useCallback(() => screen.current?.interstitial._showInterstitialAd(), []);
   return { showInterstitial };

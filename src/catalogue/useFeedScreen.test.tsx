@@ -1,209 +1,89 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
 
-import { GameModel } from '@/catalogue/GameModel';
-import { shuffle } from '@/catalogue/shuffle';
-import { nextGenerationOf, useFeedScreen } from '@/catalogue/useFeedScreen';
+import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
+import  { type GameModel } from '@/catalogue/GameModel';
+import { useFeedScreen } from '@/catalogue/useFeedScreen';
 
-interface PendingFetch {
-  url: string;
-  resolve: (list: GameModel[]) => void;
-  reject: (error: Error) => void;
-}
-
-// Every fetch waits until the test settles it, so the order in which answers arrive is the test's choice.
-// The hook's createList leaves a failure unhandled on purpose (it belongs to the platform's log of
-// unhandled errors); what it derives from a fetch is marked handled here so that jest does not fail on it.
-const mockFetches: PendingFetch[] = [];
+// Every fetch notes how many ad steps came before it, and answers an empty list at once.
+const mockFetches: { url: string; afterAdSteps: number }[] = [];
+let mockService: TestAdService;
 jest.mock('@/catalogue/ApiService', () => ({
   ApiService: class {
-    feedUrl: string;
+    url: string;
     constructor(url: string) {
-      this.feedUrl = url;
+      this.url = url;
     }
-    fetchData(): PromiseLike<GameModel[]> {
-      const answer = new Promise<GameModel[]>((resolve, reject) => mockFetches.push({ url: this.feedUrl, resolve, reject }));
-      return {
-        then(onFulfilled, onRejected) {
-          const derived = answer.then(onFulfilled, onRejected);
-          derived.catch(() => {});
-          return derived;
-        },
-      };
+    fetchData(): Promise<GameModel[]> {
+      mockFetches.push({ url: this.url, afterAdSteps: mockService.events.length });
+      return Promise.resolve([]);
     }
   },
 }));
 
-// Rotating by one makes each generation's order predictable: generation n shows the list turned n times.
-jest.mock('@/catalogue/shuffle', () => ({
-  shuffle: jest.fn(<T,>(items: T[]) => {
-    if (items.length > 1) items.push(items.shift() as T);
-    return items;
-  }),
-}));
+/** The ad service's steps and the fetches, in the order they happened. */
+function steps(): string[] {
+  const merged: string[] = [];
+  mockService.events.forEach((event, index) => {
+    for (const fetch of mockFetches) if (fetch.afterAdSteps === index) merged.push(`fetch ${fetch.url}`);
+    merged.push(`${event.role} ${event.event}`);
+  });
+  for (const fetch of mockFetches) if (fetch.afterAdSteps === mockService.events.length) merged.push(`fetch ${fetch.url}`);
+  return merged;
+}
 
-const FEED = 'https://feeds.test/bridesmaid.json';
-const record = (description: string) => GameModel.fromMap({ 'Product Desc': description });
-const descriptions = (items: readonly GameModel[]) => items.map((item) => item.description);
-const initialWindow = Dimensions.get('window');
+const fetches = () => steps().filter((step) => step.startsWith('fetch'));
+
+const FEED = 'https://feeds.test/main.json';
+let log: jest.SpyInstance;
 
 beforeEach(() => {
   mockFetches.length = 0;
-  jest.mocked(shuffle).mockClear();
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockService = createTestAdService();
 });
 
 afterEach(() => {
-  act(() => Dimensions.set({ window: initialWindow }));
+  jest.useRealTimers();
+  log.mockRestore();
 });
 
-async function settle(fetch: PendingFetch | undefined, outcome: GameModel[] | Error) {
-  if (fetch === undefined) throw new Error('No such fetch was started');
+async function flush(ms = 0) {
   await act(async () => {
-    if (outcome instanceof Error) fetch.reject(outcome);
-    else fetch.resolve(outcome);
+    jest.advanceTimersByTime(ms);
   });
-}
-
-/** A mounted screen whose `createList` has been started, as the screens do at creation. */
-function openScreen() {
-  const hook = renderHook(() => useFeedScreen(FEED));
-  act(() => hook.result.current.createList());
-  // The first build's fetch, then createList's.
-  const [firstBuild, createList] = mockFetches;
-  return { hook, firstBuild, createList };
 }
 
 describe('useFeedScreen', () => {
-  it('shows the spinner until the first build fetch ends, then an empty grid while itemList is empty', async () => {
-    const { hook, firstBuild } = openScreen();
-    expect(mockFetches.map((f) => f.url)).toEqual([FEED, FEED]);
-    expect(hook.result.current.status).toBe('pending');
+  it("runs the creation steps (ads, then createList) before the first generation's fetch", async () => {
+    renderHook(() => useFeedScreen(FEED, { ads: mockService }));
+    await flush();
 
-    await settle(firstBuild, [record('ignored')]);
-    // The build's own records are never shown: only createList fills itemList.
-    expect(hook.result.current.status).toBe('done');
-    expect(hook.result.current.items).toEqual([]);
+    expect(steps().slice(0, 4)).toEqual(['interstitial load', 'appOpen load', `fetch ${FEED}`, `fetch ${FEED}`]);
   });
 
-  it('starts a new generation when createList succeeds: reshuffled itemList, one new fetch, spinner until it ends', async () => {
-    const { hook, firstBuild, createList } = openScreen();
-    await settle(firstBuild, []);
-    const shuffles = jest.mocked(shuffle).mock.calls.length;
+  it('starts a generation with its own fetch for createList and for each state change of the anchored banner', async () => {
+    renderHook(() => useFeedScreen(FEED, { ads: mockService }));
+    await flush();
+    await flush(500);
 
-    await settle(createList, [record('a'), record('b'), record('c')]);
-    expect(mockFetches).toHaveLength(3);
-    expect(jest.mocked(shuffle).mock.calls.length).toBe(shuffles + 1);
-    expect(hook.result.current.status).toBe('pending');
-
-    await settle(mockFetches[2], []);
-    expect(hook.result.current.status).toBe('done');
-    expect(descriptions(hook.result.current.items)).toEqual(['b', 'c', 'a']);
+    // createList, then a fetch for the first build, for createList's result and for the banner's two changes.
+    expect(fetches()).toHaveLength(5);
+    expect(steps()).toContain('anchoredBanner loaded');
   });
 
-  it('reorders itemList on every rebuild and starts exactly one fetch per generation', async () => {
-    const { hook, firstBuild, createList } = openScreen();
-    await settle(firstBuild, []);
-    await settle(createList, [record('a'), record('b'), record('c')]);
+  it('fetches the feed only once on a screen that shows nothing of it', async () => {
+    const { result } = renderHook(() => useFeedScreen(FEED, { ads: mockService, showsFeed: false }));
+    await flush();
+    await flush(500);
 
-    act(() => hook.result.current.rebuild());
-    expect(mockFetches).toHaveLength(4);
-    await settle(mockFetches[3], []);
-    expect(descriptions(hook.result.current.items)).toEqual(['c', 'a', 'b']);
-
-    // A render for any other reason starts nothing.
-    const shuffles = jest.mocked(shuffle).mock.calls.length;
-    hook.rerender({});
-    expect(mockFetches).toHaveLength(4);
-    expect(jest.mocked(shuffle).mock.calls.length).toBe(shuffles);
-    expect(descriptions(hook.result.current.items)).toEqual(['c', 'a', 'b']);
+    expect(fetches()).toEqual([`fetch ${FEED}`]);
+    expect(result.current.items).toEqual([]);
   });
 
-  it('follows only the newest fetch: an older answer arriving later changes nothing', async () => {
-    const { hook, firstBuild } = openScreen();
-    act(() => hook.result.current.rebuild());
-    act(() => hook.result.current.rebuild());
-    const [, , older, newest] = mockFetches;
-    expect(mockFetches).toHaveLength(4);
-
-    await settle(newest, new Error('offline'));
-    expect(hook.result.current.status).toBe('failed');
-
-    await settle(older, []);
-    await settle(firstBuild, []);
-    expect(hook.result.current.status).toBe('failed');
-  });
-
-  it('shows an empty grid when createList fails but the build fetch succeeds', async () => {
-    const { hook, firstBuild, createList } = openScreen();
-    await settle(createList, new Error('Unexpected error occured!'));
-    expect(mockFetches).toHaveLength(2);
-
-    await settle(firstBuild, [record('a')]);
-    expect(hook.result.current.status).toBe('done');
-    expect(hook.result.current.items).toEqual([]);
-  });
-
-  it('shows the failure text when the latest build fetch fails although itemList holds records', async () => {
-    const { hook, firstBuild, createList } = openScreen();
-    await settle(firstBuild, []);
-    await settle(createList, [record('a')]);
-    await settle(mockFetches[2], new Error('offline'));
-
-    expect(hook.result.current.status).toBe('failed');
-    expect(descriptions(hook.result.current.items)).toEqual(['a']);
-  });
-
-  it('rebuilds when the window metrics change', async () => {
-    const { hook, firstBuild } = openScreen();
-    await settle(firstBuild, []);
-
-    act(() => Dimensions.set({ window: { ...initialWindow, width: initialWindow.width + 100 } }));
-    expect(mockFetches).toHaveLength(3);
-    expect(hook.result.current.status).toBe('pending');
-  });
-
-  it('ignores results and rebuild requests after the screen is removed', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      const { hook, firstBuild, createList } = openScreen();
-      const rebuild = hook.result.current.rebuild;
-      hook.unmount();
-
-      await settle(createList, [record('a')]);
-      await settle(firstBuild, []);
-      act(() => rebuild());
-      expect(mockFetches).toHaveLength(2);
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
-    }
-  });
-});
-
-describe('nextGenerationOf', () => {
-  // React may reduce one update again (a render set aside and restarted): the update keeps the order it got.
-  it.each([
-    ['a rebuild', {}],
-    ['the one-time fetch', { list: [record('x'), record('y'), record('z')] }],
-  ])('reorders once for %s, however often it is reduced', (_, next) => {
-    const previous = { number: 4, itemList: [record('a'), record('b'), record('c')] };
-    const first = nextGenerationOf(previous, next);
-    const again = nextGenerationOf(previous, next);
-    expect(again).toEqual(first);
-    expect(again.itemList).toBe(first.itemList);
-    expect(first.number).toBe(5);
-    expect(shuffle).toHaveBeenCalledTimes(1);
-    expect(previous.itemList.map((item) => item.description)).toEqual(['a', 'b', 'c']);
-  });
-
-  it('reorders anew for a new update, and for the same rebuild reduced from another list', () => {
-    const previous = { number: 0, itemList: [record('a'), record('b'), record('c')] };
-    const rebuild = {};
-    const once = nextGenerationOf(previous, rebuild);
-    nextGenerationOf(once, {});
-    expect(shuffle).toHaveBeenCalledTimes(2);
-    const fromOther = nextGenerationOf({ number: 0, itemList: [record('d'), record('e')] }, rebuild);
-    expect(descriptions(fromOther.itemList)).toEqual(['e', 'd']);
-    expect(shuffle).toHaveBeenCalledTimes(3);
+  it("routes the screen's show requests to its interstitial", () => {
+    const { result } = renderHook(() => useFeedScreen(FEED, { ads: mockService }));
+    result.current.showInterstitial();
+    expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
   });
 });

@@ -1,7 +1,6 @@
 // Special deals: the bridesmaid feed as a grid of picture cards with a discount badge.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenAds } from '@/ads/useScreenAds';
 import { type GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { CardGrid } from '@/components/CardGrid';
@@ -17,10 +16,9 @@ import { colors, largeTitle } from '@/theme';
 export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>) {
   const locale = useAppLocale();
   const feed = useFeedScreen(feeds.bridesmaid);
-  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild });
 
   const open = (item: GameModel) => {
-    showInterstitial();
+    feed.showInterstitial();
     navigation.push('GameDetailsScreen', { item });
   };
 

@@ -4,7 +4,6 @@ import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreenAds } from '@/ads/useScreenAds';
 import { type GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { CardGrid, type TileSize } from '@/components/CardGrid';
@@ -19,10 +18,9 @@ import { colors } from '@/theme';
 export function CategoriesScreenTwo() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const feed = useFeedScreen(feeds.main);
-  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild });
 
   const open = (item: GameModel) => {
-    showInterstitial();
+    feed.showInterstitial();
     navigation.push('GameDetailsScreen', { item });
   };
 

@@ -1,12 +1,10 @@
 // The category menu: four fixed, skewed cards; the first opens the special deals, the others a listing.
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useScreenAds } from '@/ads/useScreenAds';
-import { ApiService } from '@/catalogue/ApiService';
+import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
@@ -40,50 +38,53 @@ const twoLines = (caption: string) => (caption.endsWith('\n') ? `${caption}\u200
 export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
   const locale = useAppLocale();
   useDisplayFont();
-  // Rebuilds here change nothing visible; they mirror the other feed screens.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { showInterstitial } = useScreenAds({
-    // The second main feed is fetched once and kept nowhere; a failure reaches nobody.
-    onCreated: () => void new ApiService(feeds.mainSecond).fetchData().then(() => rebuild()),
-    onBannerChange: rebuild,
-  });
+  // The second main feed is fetched once and kept nowhere; the rebuilds change nothing visible here.
+  const { showInterstitial } = useFeedScreen(feeds.mainSecond, { showsFeed: false });
 
   const open = (card: Card) => {
     showInterstitial();
     navigation.push(card.opens);
   };
 
-  const renderCard = (card: Card, index: number) => {
-    return (
-      <Pressable
-        key={index}
-        accessibilityRole="button"
-        accessibilityLabel={card.caption.replace('\n', ' ').trim()}
-        onPress={() => open(card)}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      >
-        <LinearGradient colors={card.gradient} style={styles.panel} />
-        <View style={styles.textColumn}>
-          <Text style={style}>{twoLines(card.caption)}</Text>
-          <View style={[styles.badge, { backgroundColor: card.badge }]}>
-            <Text style={styles.smallText}>{card.rating}</Text>
-            <Icon name="star" size={18} color={colors.white} />
-          </View>
-          <Text style={[styles.smallText, styles.count]}>{card.count}</Text>
-        </View>
-        <Image source={{ uri: categoryCardIcons[index] }} style={styles.icon} contentFit="contain" accessible={false} />
-      </Pressable>
-    );
-  };
-
   return (
     <View style={styles.screen}>
       <Header title={AppLocaleLanguage.of(locale, 'shareItemSubject')} />
       <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-        <View style={[styles.row, styles.firstRow]}>{cards.slice(0, 2).map((card, i) => renderCard(card, i))}</View>
-        <View style={[styles.row, styles.secondRow]}>{cards.slice(2).map((card, i) => renderCard(card, i + 2))}</View>
+        <View style={[styles.row, styles.firstRow]}>
+          {cards.slice(0, 2).map((card, i) => (
+            <CategoryCard key={card.caption} card={card} icon={categoryCardIcons[i]} onPress={open} />
+          ))}
+        </View>
+        <View style={[styles.row, styles.secondRow]}>
+          {cards.slice(2).map((card, i) => (
+            <CategoryCard key={card.caption} card={card} icon={categoryCardIcons[i + 2]} onPress={open} />
+          ))}
+        </View>
       </SafeAreaView>
     </View>
+  );
+}
+
+/** One of the four cards: the skewed panel, the text column and the icon, as one tap target. */
+function CategoryCard({ card, icon, onPress }: { card: Card; icon: string | undefined; onPress: (card: Card) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={card.caption.replace('\n', ' ').trim()}
+      onPress={() => onPress(card)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <LinearGradient colors={card.gradient} style={styles.panel} />
+      <View style={styles.textColumn}>
+        <Text style={style}>{twoLines(card.caption)}</Text>
+        <View style={[styles.badge, { backgroundColor: card.badge }]}>
+          <Text style={styles.smallText}>{card.rating}</Text>
+          <Icon name="star" size={18} color={colors.white} />
+        </View>
+        <Text style={[styles.smallText, styles.count]}>{card.count}</Text>
+      </View>
+      <Image source={{ uri: icon }} style={styles.icon} contentFit="contain" accessible={false} />
+    </Pressable>
   );
 }
 

@@ -2,7 +2,6 @@
 import { type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { useScreenAds } from '@/ads/useScreenAds';
 import { type GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { FeedBody } from '@/components/FeedBody';
@@ -19,10 +18,9 @@ const PICTURE_HEIGHT = 250;
 export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
   const locale = useAppLocale();
   const feed = useFeedScreen(feeds.evening);
-  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild });
 
   const open = (item: GameModel) => {
-    showInterstitial();
+    feed.showInterstitial();
     navigation.push('GameDetailsScreen', { item });
   };
 

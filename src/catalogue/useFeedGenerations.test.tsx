@@ -1,0 +1,181 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { GameModel } from '@/catalogue/GameModel';
+import { shuffle } from '@/catalogue/shuffle';
+import { useFeedGenerations } from '@/catalogue/useFeedGenerations';
+
+interface PendingFetch {
+  url: string;
+  resolve: (list: GameModel[]) => void;
+  reject: (error: Error) => void;
+}
+
+// Every fetch waits until the test settles it, so the order in which answers arrive is the test's choice.
+// The hook's createList leaves a failure unhandled on purpose (it belongs to the platform's log of
+// unhandled errors); what it derives from a fetch is marked handled here so that jest does not fail on it.
+const mockFetches: PendingFetch[] = [];
+jest.mock('@/catalogue/ApiService', () => ({
+  ApiService: class {
+    feedUrl: string;
+    constructor(url: string) {
+      this.feedUrl = url;
+    }
+    fetchData(): PromiseLike<GameModel[]> {
+      const answer = new Promise<GameModel[]>((resolve, reject) => mockFetches.push({ url: this.feedUrl, resolve, reject }));
+      return {
+        then(onFulfilled, onRejected) {
+          const derived = answer.then(onFulfilled, onRejected);
+          derived.catch(() => {});
+          return derived;
+        },
+      };
+    }
+  },
+}));
+
+// Rotating by one makes each generation's order predictable: generation n shows the list turned n times.
+jest.mock('@/catalogue/shuffle', () => ({
+  shuffle: jest.fn(<T,>(items: T[]) => {
+    if (items.length > 1) items.push(items.shift() as T);
+    return items;
+  }),
+}));
+
+const FEED = 'https://feeds.test/bridesmaid.json';
+const record = (description: string) => GameModel.fromMap({ 'Product Desc': description });
+const descriptions = (items: readonly GameModel[]) => items.map((item) => item.description);
+const initialWindow = Dimensions.get('window');
+
+beforeEach(() => {
+  mockFetches.length = 0;
+  jest.mocked(shuffle).mockClear();
+});
+
+afterEach(() => {
+  act(() => Dimensions.set({ window: initialWindow }));
+});
+
+async function settle(fetch: PendingFetch | undefined, outcome: GameModel[] | Error) {
+  if (fetch === undefined) throw new Error('No such fetch was started');
+  await act(async () => {
+    if (outcome instanceof Error) fetch.reject(outcome);
+    else fetch.resolve(outcome);
+  });
+}
+
+/** A mounted screen whose `createList` has been started, as the screens do at creation. */
+function openScreen() {
+  const hook = renderHook(() => useFeedGenerations(FEED));
+  act(() => hook.result.current.createList());
+  // The first build's fetch, then createList's.
+  const [firstBuild, createList] = mockFetches;
+  return { hook, firstBuild, createList };
+}
+
+describe('useFeedGenerations', () => {
+  it('shows the spinner until the first build fetch ends, then an empty grid while itemList is empty', async () => {
+    const { hook, firstBuild } = openScreen();
+    expect(mockFetches.map((f) => f.url)).toEqual([FEED, FEED]);
+    expect(hook.result.current.status).toBe('pending');
+
+    await settle(firstBuild, [record('ignored')]);
+    // The build's own records are never shown: only createList fills itemList.
+    expect(hook.result.current.status).toBe('done');
+    expect(hook.result.current.items).toEqual([]);
+  });
+
+  it('starts a new generation when createList succeeds: reshuffled itemList, one new fetch, spinner until it ends', async () => {
+    const { hook, firstBuild, createList } = openScreen();
+    await settle(firstBuild, []);
+    const shuffles = jest.mocked(shuffle).mock.calls.length;
+
+    await settle(createList, [record('a'), record('b'), record('c')]);
+    expect(mockFetches).toHaveLength(3);
+    expect(jest.mocked(shuffle).mock.calls.length).toBe(shuffles + 1);
+    expect(hook.result.current.status).toBe('pending');
+
+    await settle(mockFetches[2], []);
+    expect(hook.result.current.status).toBe('done');
+    expect(descriptions(hook.result.current.items)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('reorders itemList on every rebuild and starts exactly one fetch per generation', async () => {
+    const { hook, firstBuild, createList } = openScreen();
+    await settle(firstBuild, []);
+    await settle(createList, [record('a'), record('b'), record('c')]);
+
+    act(() => hook.result.current.rebuild());
+    expect(mockFetches).toHaveLength(4);
+    await settle(mockFetches[3], []);
+    expect(descriptions(hook.result.current.items)).toEqual(['c', 'a', 'b']);
+
+    // A render for any other reason starts nothing.
+    const shuffles = jest.mocked(shuffle).mock.calls.length;
+    hook.rerender({});
+    expect(mockFetches).toHaveLength(4);
+    expect(jest.mocked(shuffle).mock.calls.length).toBe(shuffles);
+    expect(descriptions(hook.result.current.items)).toEqual(['c', 'a', 'b']);
+  });
+
+  it('follows only the newest fetch: an older answer arriving later changes nothing', async () => {
+    const { hook, firstBuild } = openScreen();
+    act(() => hook.result.current.rebuild());
+    act(() => hook.result.current.rebuild());
+    const [, , older, newest] = mockFetches;
+    expect(mockFetches).toHaveLength(4);
+
+    await settle(newest, new Error('offline'));
+    expect(hook.result.current.status).toBe('failed');
+
+    await settle(older, []);
+    await settle(firstBuild, []);
+    expect(hook.result.current.status).toBe('failed');
+  });
+
+  it('shows an empty grid when createList fails but the build fetch succeeds', async () => {
+    const { hook, firstBuild, createList } = openScreen();
+    await settle(createList, new Error('Unexpected error occured!'));
+    expect(mockFetches).toHaveLength(2);
+
+    await settle(firstBuild, [record('a')]);
+    expect(hook.result.current.status).toBe('done');
+    expect(hook.result.current.items).toEqual([]);
+  });
+
+  it('shows the failure text when the latest build fetch fails although itemList holds records', async () => {
+    const { hook, firstBuild, createList } = openScreen();
+    await settle(firstBuild, []);
+    await settle(createList, [record('a')]);
+    await settle(mockFetches[2], new Error('offline'));
+
+    expect(hook.result.current.status).toBe('failed');
+    expect(descriptions(hook.result.current.items)).toEqual(['a']);
+  });
+
+  it('rebuilds when the window metrics change', async () => {
+    const { hook, firstBuild } = openScreen();
+    await settle(firstBuild, []);
+
+    act(() => Dimensions.set({ window: { ...initialWindow, width: initialWindow.width + 100 } }));
+    expect(mockFetches).toHaveLength(3);
+    expect(hook.result.current.status).toBe('pending');
+  });
+
+  it('ignores results and rebuild requests after the screen is removed', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { hook, firstBuild, createList } = openScreen();
+      const rebuild = hook.result.current.rebuild;
+      hook.unmount();
+
+      await settle(createList, [record('a')]);
+      await settle(firstBuild, []);
+      act(() => rebuild());
+      expect(mockFetches).toHaveLength(2);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});

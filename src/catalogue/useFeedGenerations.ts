@@ -1,0 +1,99 @@
+// A feed screen's rebuild generations.
+//
+// A screen fetches its feed once when created (`createList`) into `itemList`. Every rebuild
+// generation (the `createList` result, each anchored-banner state change, a change of window
+// metrics or locale) reshuffles `itemList` and starts a fetch of its own; the body follows only
+// the newest generation's fetch. Renders for any other reason start nothing.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiService } from '@/catalogue/ApiService';
+import  { type GameModel } from '@/catalogue/GameModel';
+import { shuffle } from '@/catalogue/shuffle';
+import { useScreenDependencies } from '@/platform/useScreenDependencies';
+
+export type FeedStatus = 'pending' | 'failed' | 'done';
+
+export interface FeedGenerations {
+  /** `itemList` in this generation's order. */
+  items: readonly GameModel[];
+  /** The state of this generation's fetch. */
+  status: FeedStatus;
+  /** Fetches the feed once and, when it arrives, keeps it as `itemList` and rebuilds. Nobody awaits it. */
+  createList: () => void;
+  /** Starts a new generation: reshuffle and refetch. */
+  rebuild: () => void;
+}
+
+export interface FeedGenerationsOptions {
+  /**
+   * False for a screen that fetches its feed once and shows nothing of it (the category menu): it keeps
+   * no `itemList`, and its generations start no fetch.
+   */
+  showsFeed?: boolean;
+}
+
+interface Generation {
+  number: number;
+  /** `itemList` as this generation's reshuffle left it. */
+  items: readonly GameModel[];
+}
+
+export function useFeedGenerations(feedUrl: string, { showsFeed = true }: FeedGenerationsOptions = {}): FeedGenerations {
+  const alive = useRef(true);
+  // The screen's own `itemList`, reordered in place once per generation; each generation renders a copy.
+  const itemList = useRef<GameModel[]>([]);
+  const [generation, setGeneration] = useState<Generation>({ number: 0, items: [] });
+  const [outcome, setOutcome] = useState<{ generation: number; status: FeedStatus }>({ generation: -1, status: 'pending' });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** A generation is made here: `list`, when given, becomes `itemList`; then `itemList` is reshuffled. */
+  const startGeneration = useCallback(
+    (list?: GameModel[]) => {
+      if (!alive.current) return;
+      if (showsFeed) {
+        if (list !== undefined) itemList.current = list;
+        shuffle(itemList.current);
+      }
+      const items = [...itemList.current];
+      setGeneration((previous) => ({ number: previous.number + 1, items }));
+    },
+    [showsFeed],
+  );
+
+  const rebuild = useCallback(() => startGeneration(), [startGeneration]);
+
+  const createList = useCallback(() => {
+    // Deliberately not caught: a failed one-time fetch goes to the platform's log of
+    // unhandled errors and leaves `itemList` as it was; the body shows its own fetch's outcome.
+    void new ApiService(feedUrl).fetchData().then((list) => startGeneration(list));
+  }, [feedUrl, startGeneration]);
+
+  // A change of window metrics or locale rebuilds the screen; the first one coincides with creation.
+  const { key: dependencies } = useScreenDependencies();
+  const [firstDependencies] = useState(dependencies);
+  useEffect(() => {
+    if (dependencies !== firstDependencies) rebuild();
+  }, [dependencies, firstDependencies, rebuild]);
+
+  useEffect(() => {
+    if (!showsFeed) return;
+    let current = true;
+    new ApiService(feedUrl).fetchData().then(
+      () => current && alive.current && setOutcome({ generation: generation.number, status: 'done' }),
+      () => current && alive.current && setOutcome({ generation: generation.number, status: 'failed' }),
+    );
+    // A newer generation makes this fetch's result irrelevant; pending fetches are never cancelled.
+    return () => {
+      current = false;
+    };
+  }, [feedUrl, generation.number, showsFeed]);
+
+  const status = outcome.generation === generation.number ? outcome.status : 'pending';
+  return { items: generation.items, status, createList, rebuild };
+}
