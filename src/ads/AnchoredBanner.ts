@@ -11,40 +11,40 @@ export interface AnchoredBannerOptions {
 export class AnchoredBanner {
   anchoredBanner: BannerAd | null = null;
 
-  private readonly _unit: AdUnit;
-  private _run = 0;
-  private _disposed = false;
+  private readonly unit: AdUnit;
+  private run = 0;
+  private disposed = false;
 
   /** `onChange` asks the screen to rebuild. */
   constructor(
-    private readonly _ads: AdsPort,
-    private readonly _onChange: () => void,
+    private readonly ads: AdsPort,
+    private readonly onChange: () => void,
     options: AnchoredBannerOptions = {},
   ) {
-    this._unit = options.unit ?? adUnits.anchoredBanner;
+    this.unit = options.unit ?? adUnits.anchoredBanner;
   }
 
   /** `width` is the screen's width in logical pixels. */
   async _loadAd(width: number): Promise<void> {
     // A run begun while an older one still waits (a rotation during a load) supersedes it: only the
     // newest run stores a banner and asks for rebuilds, so at most one banner is held.
-    const run = ++this._run;
+    const run = ++this.run;
     const previous = this.anchoredBanner;
     if (previous !== null) {
       this.anchoredBanner = null;
       await previous.release();
     }
-    if (!this._current(run)) return;
-    this._onChange();
+    if (!this.current(run)) return;
+    this.onChange();
 
-    const size = await this._ads.getAnchoredAdaptiveBannerSize(Math.trunc(width));
-    if (size === null || !this._current(run)) return;
+    const size = await this.ads.getAnchoredAdaptiveBannerSize(Math.trunc(width));
+    if (size === null || !this.current(run)) return;
 
-    const banner = startBannerLoad(this._ads, this._unit, [size], {
+    const banner = startBannerLoad(this.ads, this.unit, [size], {
       onLoaded: (loaded) => {
-        if (!this._current(run)) return;
+        if (!this.current(run)) return;
         this.anchoredBanner = loaded;
-        this._onChange();
+        this.onChange();
       },
       onFailed: (failed) => {
         if (this.anchoredBanner === failed) this.anchoredBanner = null;
@@ -56,13 +56,13 @@ export class AnchoredBanner {
 
   /** The screen is removed. */
   dispose(): void {
-    this._disposed = true;
+    this.disposed = true;
     const held = this.anchoredBanner;
     this.anchoredBanner = null;
     if (held !== null) void held.release();
   }
 
-  private _current(run: number): boolean {
-    return !this._disposed && run === this._run;
+  private current(run: number): boolean {
+    return !this.disposed && run === this.run;
   }
 }

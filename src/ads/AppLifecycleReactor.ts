@@ -5,14 +5,14 @@ import { type AdsPort, type AppState, type AppStateNotifier } from '@/ads/port';
 export class AppLifecycleReactor {
   constructor(
     readonly adManager: AppOpenAdManager,
-    private readonly _notifier: AppStateNotifier,
+    private readonly notifier: AppStateNotifier,
   ) {}
 
   listenToAppStateChanges(): void {
-    this._notifier.start();
+    this.notifier.start();
     // Never removed: the reactor outlives the screen that made it. The notifier delivers to the newest
     // subscriber only, so the most recently made reactor is the one that reacts.
-    this._notifier.subscribe((state) => this._onAppStateChanged(state));
+    this.notifier.subscribe((state) => this._onAppStateChanged(state));
   }
 
   _onAppStateChanged(state: AppState): void {

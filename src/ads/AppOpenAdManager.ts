@@ -21,26 +21,26 @@ export class AppOpenAdManager {
   showing = false;
   adLoadedAt = 0;
 
-  private readonly _now: () => number;
+  private readonly now: () => number;
   /** The ad asked to show whose dismissal or show failure has not come yet. */
-  private _onScreen: FullScreenAd | null = null;
+  private onScreen: FullScreenAd | null = null;
 
   constructor(
-    private readonly _ads: AdsPort,
+    private readonly ads: AdsPort,
     options: AppOpenAdManagerOptions = {},
   ) {
     this.unitId = options.unit ?? adUnits.appOpen;
-    this._now = options.now ?? Date.now;
+    this.now = options.now ?? Date.now;
   }
 
   loadAd(): void {
-    this._ads.loadAppOpen(this.unitId, portrait, {
+    this.ads.loadAppOpen(this.unitId, portrait, {
       onLoaded: (ad) => {
         // Quick successive foreground events can start two loads; the ad that loses the slot
         // would never be shown or released, so release it unless it is on screen.
         const replaced = this.cachedAd;
-        if (replaced !== null && replaced !== ad && replaced !== this._onScreen) replaced.release();
-        this.adLoadedAt = this._now();
+        if (replaced !== null && replaced !== ad && replaced !== this.onScreen) replaced.release();
+        this.adLoadedAt = this.now();
         this.cachedAd = ad;
       },
       // A failed load is not retried: the next foreground event starts another.
@@ -55,7 +55,7 @@ export class AppOpenAdManager {
       return;
     }
     if (this.showing) return;
-    if (this._now() - this.maxAdAge > this.adLoadedAt) {
+    if (this.now() - this.maxAdAge > this.adLoadedAt) {
       ad.release();
       this.cachedAd = null;
       this.loadAd();
@@ -66,21 +66,21 @@ export class AppOpenAdManager {
         this.showing = true;
       },
       onFailedToShow: (failed) => {
-        this._ended(failed);
+        this.ended(failed);
       },
       onDismissed: (dismissed) => {
-        this._ended(dismissed);
+        this.ended(dismissed);
         this.loadAd();
       },
     });
-    this._onScreen = ad;
+    this.onScreen = ad;
     ad.show();
   }
 
-  private _ended(ad: FullScreenAd): void {
+  private ended(ad: FullScreenAd): void {
     this.showing = false;
     ad.release();
-    if (this._onScreen === ad) this._onScreen = null;
+    if (this.onScreen === ad) this.onScreen = null;
     // Only empty the slot if a newer ad has not taken it meanwhile.
     if (this.cachedAd === ad) this.cachedAd = null;
   }

@@ -7,33 +7,33 @@ export class InlineBanner {
   bannerReady = false;
   bannerSize: AdSize | null = null;
 
-  private _disposed = false;
+  private disposed = false;
 
   /** `onChange` asks the element to rebuild. */
   constructor(
-    private readonly _ads: AdsPort,
-    private readonly _unit: AdUnit,
-    private readonly _onChange: () => void,
+    private readonly ads: AdsPort,
+    private readonly unit: AdUnit,
+    private readonly onChange: () => void,
   ) {}
 
   /** `width` is the element's width in logical pixels. */
   async _loadAd(width: number): Promise<void> {
     const previous = this.inlineBanner;
     if (previous !== null) await previous.release();
-    if (this._disposed) return;
+    if (this.disposed) return;
     this.inlineBanner = null;
     this.bannerReady = false;
-    this._onChange();
+    this.onChange();
 
-    const size = this._ads.inlineAdaptiveBannerSize(Math.trunc(width));
-    const banner = startBannerLoad(this._ads, this._unit, [size], {
+    const size = this.ads.inlineAdaptiveBannerSize(Math.trunc(width));
+    const banner = startBannerLoad(this.ads, this.unit, [size], {
       onLoaded: (loaded) => {
         loaded.getActualSize().then(
           (actual) => {
-            if (actual === null || this._disposed || this.inlineBanner !== loaded) return;
+            if (actual === null || this.disposed || this.inlineBanner !== loaded) return;
             this.bannerReady = true;
             this.bannerSize = actual;
-            this._onChange();
+            this.onChange();
           },
           // As when the service cannot tell the size: the element keeps its white area.
           (error: unknown) => console.log(`Inline banner size query failed: ${String(error)}`),
@@ -49,7 +49,7 @@ export class InlineBanner {
 
   /** The element is removed. */
   dispose(): void {
-    this._disposed = true;
+    this.disposed = true;
     if (this.inlineBanner !== null) void this.inlineBanner.release();
   }
 }

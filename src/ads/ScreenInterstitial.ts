@@ -16,32 +16,32 @@ export class ScreenInterstitial {
   loadedInterstitial: FullScreenAd | null = null;
   failedLoadCount = 0;
 
-  private readonly _unit: AdUnit;
-  private readonly _counter: ShowRequestCounter;
+  private readonly unit: AdUnit;
+  private readonly counter: ShowRequestCounter;
   /** The ad asked to show whose dismissal or show failure has not come yet. */
-  private _onScreen: FullScreenAd | null = null;
-  private _released = false;
+  private onScreen: FullScreenAd | null = null;
+  private released = false;
 
   constructor(
-    private readonly _ads: AdsPort,
+    private readonly ads: AdsPort,
     options: ScreenInterstitialOptions = {},
   ) {
-    this._unit = options.unit ?? adUnits.interstitial;
-    this._counter = options.counter ?? showRequestCount;
+    this.unit = options.unit ?? adUnits.interstitial;
+    this.counter = options.counter ?? showRequestCount;
   }
 
   _createInterstitialAd(): void {
-    this._ads.loadInterstitial(this._unit, {
+    this.ads.loadInterstitial(this.unit, {
       onLoaded: (ad) => {
         // The screen is gone: nobody would ever show or release this ad.
-        if (this._released) {
+        if (this.released) {
           ad.release();
           return;
         }
         const replaced = this.loadedInterstitial;
         // Two loads can overlap (a show request on an already released ad starts a second reload):
         // the ad that loses the slot would otherwise stay loaded for ever. Releasing twice is harmless.
-        if (replaced !== null && replaced !== ad && replaced !== this._onScreen) replaced.release();
+        if (replaced !== null && replaced !== ad && replaced !== this.onScreen) replaced.release();
         this.loadedInterstitial = ad;
         this.failedLoadCount = 0;
         ad.setImmersiveMode(true);
@@ -50,7 +50,7 @@ export class ScreenInterstitial {
         console.log('InterstitialAd failed to load: ' + error + '.');
         this.failedLoadCount += 1;
         this.loadedInterstitial = null;
-        if (this.failedLoadCount < interstitialRetryLimit && !this._released) this._createInterstitialAd();
+        if (this.failedLoadCount < interstitialRetryLimit && !this.released) this._createInterstitialAd();
       },
     });
   }
@@ -70,29 +70,29 @@ export class ScreenInterstitial {
       },
       onDismissed: (dismissed) => {
         console.log(dismissed + ' onAdDismissedFullScreenContent.');
-        this._ended(dismissed);
+        this.ended(dismissed);
       },
       onFailedToShow: (failed, error) => {
         console.log(failed + ' onAdFailedToShowFullScreenContent: ' + error);
-        this._ended(failed);
+        this.ended(failed);
       },
     });
-    if (this._counter.increment() % 2 === 0) {
-      this._onScreen = ad;
+    if (this.counter.increment() % 2 === 0) {
+      this.onScreen = ad;
       ad.show();
     }
   }
 
   /** The screen is removed: release the held ad. Nothing is loaded for it any more. */
   release(): void {
-    this._released = true;
+    this.released = true;
     this.loadedInterstitial?.release();
     this.loadedInterstitial = null;
   }
 
-  private _ended(ad: FullScreenAd): void {
-    if (this._onScreen === ad) this._onScreen = null;
+  private ended(ad: FullScreenAd): void {
+    if (this.onScreen === ad) this.onScreen = null;
     ad.release();
-    if (!this._released) this._createInterstitialAd();
+    if (!this.released) this._createInterstitialAd();
   }
 }

@@ -13,14 +13,14 @@ export class StartupInterstitial {
   startupInterstitial: FullScreenAd | null = null;
   startupTimedOut = false;
 
-  private readonly _unit: AdUnit;
+  private readonly unit: AdUnit;
 
   constructor(
-    private readonly _ads: AdsPort,
-    private readonly _releaseSplash: () => void,
+    private readonly ads: AdsPort,
+    private readonly releaseSplash: () => void,
     options: StartupInterstitialOptions = {},
   ) {
-    this._unit = options.unit ?? adUnits.startup;
+    this.unit = options.unit ?? adUnits.startup;
   }
 
   /** Called once, when the root is first created. */
@@ -29,7 +29,7 @@ export class StartupInterstitial {
     setTimeout(() => {
       this.startupTimedOut = true;
     }, startupTimeoutMs);
-    this._ads.loadInterstitial(this._unit, {
+    this.ads.loadInterstitial(this.unit, {
       onLoaded: (ad) => {
         if (this.startupTimedOut) {
           ad.release();
@@ -38,11 +38,11 @@ export class StartupInterstitial {
           ad.setImmersiveMode(true);
           this._showInterstitial();
         }
-        this._releaseSplash();
+        this.releaseSplash();
       },
       onFailed: () => {
         this.startupInterstitial = null;
-        this._releaseSplash();
+        this.releaseSplash();
       },
     });
   }

@@ -2,16 +2,16 @@
 // every screen and never reset: only every second such request puts an ad on screen.
 
 export class ShowRequestCounter {
-  private _count = 0;
+  private count = 0;
 
   get value(): number {
-    return this._count;
+    return this.count;
   }
 
   /** Counts one request and returns the new count. */
   increment(): number {
-    this._count += 1;
-    return this._count;
+    this.count += 1;
+    return this.count;
   }
 }
 

@@ -14,12 +14,12 @@ export interface HttpResult {
   bytes: Uint8Array;
 }
 
-export const kMaxRedirects = 5;
+export const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /**
- * Follows at most `kMaxRedirects` redirects and reads the final body whole.
+ * Follows at most `MAX_REDIRECTS` redirects and reads the final body whole.
  * Every hop is a GET (a feed request has no body to resend), and a redirect
  * without a Location is an ordinary answer, as in the fetch standard.
  */
@@ -34,8 +34,8 @@ export async function getFollowingRedirects(get: ManualGet, url: string): Promis
     }
     // Drain the redirect's own body so the connection is released.
     await response.arrayBuffer();
-    if (redirects === kMaxRedirects) {
-      throw new Error(`Too many redirects: more than ${kMaxRedirects} fetching ${url}`);
+    if (redirects === MAX_REDIRECTS) {
+      throw new Error(`Too many redirects: more than ${MAX_REDIRECTS} fetching ${url}`);
     }
     const next = new URL(location, current);
     if (next.protocol !== 'http:' && next.protocol !== 'https:') {

@@ -107,122 +107,122 @@ type SdkEvent = { type: AdEventType; payload: Error | PaidEvent | undefined };
 type Stage = 'ready' | 'showing' | 'onScreen' | 'timedOut' | 'lateOnScreen' | 'done';
 
 class GoogleFullScreenAd implements FullScreenAd {
-  private _callbacks: FullScreenCallbacks<FullScreenAd> = {};
-  private _immersive = false;
-  private _stage: Stage = 'ready';
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _released = false;
+  private callbacks: FullScreenCallbacks<FullScreenAd> = {};
+  private immersive = false;
+  private stage: Stage = 'ready';
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private released = false;
 
   constructor(
     readonly id: number,
-    private readonly _kind: 'InterstitialAd' | 'AppOpenAd',
-    private readonly _sdkAd: SdkFullScreenAd,
-    private readonly _stopListening: () => void,
+    private readonly kind: 'InterstitialAd' | 'AppOpenAd',
+    private readonly sdkAd: SdkFullScreenAd,
+    private readonly stopListening: () => void,
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks<FullScreenAd>): void {
-    this._callbacks = callbacks;
+    this.callbacks = callbacks;
   }
 
   setImmersiveMode(enabled: boolean): void {
-    this._immersive = enabled;
+    this.immersive = enabled;
   }
 
   show(): void {
-    if (this._released || this._stage !== 'ready') {
-      const callbacks = this._callbacks;
-      const reason = this._released ? 'The ad was released.' : 'The ad has already been shown.';
+    if (this.released || this.stage !== 'ready') {
+      const callbacks = this.callbacks;
+      const reason = this.released ? 'The ad was released.' : 'The ad has already been shown.';
       later(() => callbacks.onFailedToShow?.(this, new AdError(reason)));
       return;
     }
-    this._stage = 'showing';
+    this.stage = 'showing';
     fullScreenAdsUp++;
-    this._timer = setTimeout(() => this._timeOut(), showTimeoutMs);
+    this.timer = setTimeout(() => this.timeOut(), showTimeoutMs);
     try {
       // Immersive mode exists on Android only.
-      const options = Platform.OS === 'android' ? { immersiveModeEnabled: this._immersive } : undefined;
-      this._sdkAd.show(options).catch((error: unknown) => this._failToShow(toAdError(error)));
+      const options = Platform.OS === 'android' ? { immersiveModeEnabled: this.immersive } : undefined;
+      this.sdkAd.show(options).catch((error: unknown) => this.failToShow(toAdError(error)));
     } catch (error) {
       // The library throws at once for an ad it has destroyed.
-      later(() => this._failToShow(toAdError(error)));
+      later(() => this.failToShow(toAdError(error)));
     }
   }
 
   /** Destroys the ad, or, while it may be on screen, as soon as it has closed. Twice does nothing. */
   release(): void {
-    if (this._released) return;
-    this._released = true;
-    if (this._stage === 'ready' || this._stage === 'done') this._destroy();
+    if (this.released) return;
+    this.released = true;
+    if (this.stage === 'ready' || this.stage === 'done') this.destroy();
   }
 
   toString(): string {
-    return `${this._kind}(${this.id})`;
+    return `${this.kind}(${this.id})`;
   }
 
   handle({ type, payload }: SdkEvent): void {
-    switch (this._stage) {
+    switch (this.stage) {
       case 'showing':
         if (type === AdEventType.OPENED) {
-          clearTimeout(this._timer);
-          this._stage = 'onScreen';
-          if (!this._released) this._callbacks.onShowed?.(this);
+          clearTimeout(this.timer);
+          this.stage = 'onScreen';
+          if (!this.released) this.callbacks.onShowed?.(this);
         } else if (type === AdEventType.CLOSED) {
-          this._dismiss();
+          this.dismiss();
         } else if (type === AdEventType.ERROR) {
           // After the load, an error is iOS's report of a failure to present.
-          this._failToShow(toAdError(payload));
+          this.failToShow(toAdError(payload));
         }
         break;
       case 'onScreen':
-        if (type === AdEventType.CLOSED) this._dismiss();
+        if (type === AdEventType.CLOSED) this.dismiss();
         break;
       case 'timedOut':
         if (type === AdEventType.OPENED) {
-          clearTimeout(this._timer);
-          this._stage = 'lateOnScreen';
+          clearTimeout(this.timer);
+          this.stage = 'lateOnScreen';
           fullScreenAdsUp++;
         } else if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
-          this._finish(false);
+          this.finish(false);
         }
         break;
       case 'lateOnScreen':
-        if (type === AdEventType.CLOSED) this._finish(true);
+        if (type === AdEventType.CLOSED) this.finish(true);
         break;
     }
   }
 
-  private _dismiss(): void {
-    this._finish(true);
-    if (!this._released) this._callbacks.onDismissed?.(this);
+  private dismiss(): void {
+    this.finish(true);
+    if (!this.released) this.callbacks.onDismissed?.(this);
   }
 
-  private _failToShow(error: AdError): void {
-    if (this._stage !== 'showing') return;
-    this._finish(true);
-    if (!this._released) this._callbacks.onFailedToShow?.(this, error);
+  private failToShow(error: AdError): void {
+    if (this.stage !== 'showing') return;
+    this.finish(true);
+    if (!this.released) this.callbacks.onFailedToShow?.(this, error);
   }
 
-  private _timeOut(): void {
-    if (this._stage !== 'showing') return;
-    this._stage = 'timedOut';
+  private timeOut(): void {
+    if (this.stage !== 'showing') return;
+    this.stage = 'timedOut';
     fullScreenAdsUp--;
-    this._timer = setTimeout(() => this._finish(false), lateOpenWatchMs);
-    if (!this._released) {
-      this._callbacks.onFailedToShow?.(this, new AdError(`The ad did not open within ${showTimeoutMs / 1000} s.`));
+    this.timer = setTimeout(() => this.finish(false), lateOpenWatchMs);
+    if (!this.released) {
+      this.callbacks.onFailedToShow?.(this, new AdError(`The ad did not open within ${showTimeoutMs / 1000} s.`));
     }
   }
 
   /** The ad's show is over; `wasUp` says whether it still counts as up. */
-  private _finish(wasUp: boolean): void {
-    clearTimeout(this._timer);
-    this._stage = 'done';
+  private finish(wasUp: boolean): void {
+    clearTimeout(this.timer);
+    this.stage = 'done';
     if (wasUp) fullScreenAdsUp--;
-    if (this._released) this._destroy();
+    if (this.released) this.destroy();
   }
 
-  private _destroy(): void {
-    this._stopListening();
-    this._sdkAd.destroy();
+  private destroy(): void {
+    this.stopListening();
+    this.sdkAd.destroy();
   }
 }
 

@@ -111,9 +111,9 @@ abstract class FakeFullScreenAd {
   loadCalls = 0;
   showCalls: (object | undefined)[] = [];
   destroyed = false;
-  private _loaded = false;
-  private _showRequested = false;
-  private _nextListener = 0;
+  private isLoaded = false;
+  private showRequested = false;
+  private nextListener = 0;
 
   protected constructor(
     readonly adUnitId: string,
@@ -123,12 +123,12 @@ abstract class FakeFullScreenAd {
   }
 
   get loaded() {
-    return this._loaded;
+    return this.isLoaded;
   }
 
   addAdEventsListener(listener: EventsListener): () => void {
     if (this.destroyed) throw new Error('addAdEventsListener(*) ad has been destroyed.');
-    const id = this._nextListener++;
+    const id = this.nextListener++;
     this.listeners.set(id, listener);
     return () => {
       this.listeners.delete(id);
@@ -136,15 +136,15 @@ abstract class FakeFullScreenAd {
   }
 
   load() {
-    if (this.destroyed || this._loaded) return;
+    if (this.destroyed || this.isLoaded) return;
     this.loadCalls++;
   }
 
   show(options?: object): Promise<void> {
     if (this.destroyed) throw new Error('show() The requested ad has been destroyed.');
-    if (!this._loaded) return Promise.reject(new Error('show() The requested ad has not loaded.'));
-    if (this._showRequested) return Promise.reject(new Error('show() Show has already been requested.'));
-    this._showRequested = true;
+    if (!this.isLoaded) return Promise.reject(new Error('show() The requested ad has not loaded.'));
+    if (this.showRequested) return Promise.reject(new Error('show() Show has already been requested.'));
+    this.showRequested = true;
     this.showCalls.push(options);
     return Promise.resolve();
   }
@@ -157,12 +157,12 @@ abstract class FakeFullScreenAd {
     if (this.destroyed) return;
     this.destroyed = true;
     this.removeAllListeners();
-    this._loaded = false;
+    this.isLoaded = false;
   }
 
   /** The native side sends an event to every listener. */
   emit(type: AdEventType, payload?: unknown) {
-    if (type === AdEventType.LOADED) this._loaded = true;
+    if (type === AdEventType.LOADED) this.isLoaded = true;
     for (const listener of [...this.listeners.values()]) listener({ type, payload });
   }
 }

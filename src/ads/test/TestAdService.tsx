@@ -93,37 +93,37 @@ class Store {
   overlays: readonly Overlay[] = [];
   /** The consent form on screen: its answer, or null. */
   consentForm: ((consent: boolean) => void) | null = null;
-  private readonly _listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
 
   subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   };
 
   changed(): void {
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }
 
 type Recorder = (event: TestAdEvent) => void;
 
 class TestFullScreenAd implements FullScreenAd {
-  private _callbacks: FullScreenCallbacks<FullScreenAd> = {};
-  private _stage: 'ready' | 'showing' | 'onScreen' | 'done' = 'ready';
-  private _released = false;
+  private callbacks: FullScreenCallbacks<FullScreenAd> = {};
+  private stage: 'ready' | 'showing' | 'onScreen' | 'done' = 'ready';
+  private released = false;
 
   constructor(
     readonly id: number,
-    private readonly _role: AdRole,
-    private readonly _behaviour: TestAdBehaviour,
-    private readonly _record: Recorder,
-    private readonly _store: Store,
+    private readonly role: AdRole,
+    private readonly behaviour: TestAdBehaviour,
+    private readonly record: Recorder,
+    private readonly store: Store,
   ) {}
 
   setFullScreenCallbacks(callbacks: FullScreenCallbacks<FullScreenAd>): void {
-    this._callbacks = callbacks;
+    this.callbacks = callbacks;
   }
 
   setImmersiveMode(): void {
@@ -131,51 +131,51 @@ class TestFullScreenAd implements FullScreenAd {
   }
 
   show(): void {
-    this._record({ role: this._role, event: 'show', ad: this.id });
-    const refusal = this._released
+    this.record({ role: this.role, event: 'show', ad: this.id });
+    const refusal = this.released
       ? 'The ad was released.'
-      : this._stage !== 'ready'
+      : this.stage !== 'ready'
         ? 'The ad has already been shown.'
-        : this._behaviour.outcome === 'noshow'
+        : this.behaviour.outcome === 'noshow'
           ? 'The test ad service was told not to show this ad.'
           : null;
     if (refusal !== null) {
       // A failure to show reaches whoever is attached now, released or not: it answers this request.
-      const callbacks = this._callbacks;
+      const callbacks = this.callbacks;
       setTimeout(() => {
-        this._record({ role: this._role, event: 'showFailed', ad: this.id });
+        this.record({ role: this.role, event: 'showFailed', ad: this.id });
         callbacks.onFailedToShow?.(this, new AdError(refusal, showFailedCode));
       }, 0);
       return;
     }
-    this._stage = 'showing';
+    this.stage = 'showing';
     setTimeout(() => {
-      this._stage = 'onScreen';
-      this._record({ role: this._role, event: 'showed', ad: this.id });
-      this._store.overlays = [...this._store.overlays, { role: this._role, ad: this.id, dismiss: () => this._dismiss() }];
-      this._store.changed();
-      if (!this._released) this._callbacks.onShowed?.(this);
+      this.stage = 'onScreen';
+      this.record({ role: this.role, event: 'showed', ad: this.id });
+      this.store.overlays = [...this.store.overlays, { role: this.role, ad: this.id, dismiss: () => this.dismiss() }];
+      this.store.changed();
+      if (!this.released) this.callbacks.onShowed?.(this);
     }, 0);
   }
 
   release(): void {
     // An ad released on screen stays until it is closed, but tells nobody any more.
-    if (this._released) return;
-    this._released = true;
-    this._record({ role: this._role, event: 'released', ad: this.id });
+    if (this.released) return;
+    this.released = true;
+    this.record({ role: this.role, event: 'released', ad: this.id });
   }
 
   toString(): string {
-    return `${this._role === 'appOpen' ? 'AppOpenAd' : 'InterstitialAd'}(${this.id})`;
+    return `${this.role === 'appOpen' ? 'AppOpenAd' : 'InterstitialAd'}(${this.id})`;
   }
 
-  private _dismiss(): void {
-    if (this._stage !== 'onScreen') return;
-    this._stage = 'done';
-    this._store.overlays = this._store.overlays.filter((overlay) => overlay.ad !== this.id);
-    this._store.changed();
-    this._record({ role: this._role, event: 'dismissed', ad: this.id });
-    if (!this._released) this._callbacks.onDismissed?.(this);
+  private dismiss(): void {
+    if (this.stage !== 'onScreen') return;
+    this.stage = 'done';
+    this.store.overlays = this.store.overlays.filter((overlay) => overlay.ad !== this.id);
+    this.store.changed();
+    this.record({ role: this.role, event: 'dismissed', ad: this.id });
+    if (!this.released) this.callbacks.onDismissed?.(this);
   }
 }
 
@@ -190,7 +190,7 @@ class TestBanner implements BannerAd {
     readonly requestedSizes: readonly AdSize[],
     readonly role: AdRole,
     readonly store: Store,
-    private readonly _record: Recorder,
+    private readonly record: Recorder,
   ) {}
 
   get size(): AdSize | undefined {
@@ -205,7 +205,7 @@ class TestBanner implements BannerAd {
     if (this.stage !== 'released') {
       clearTimeout(this.timer);
       this.stage = 'released';
-      this._record({ role: this.role, event: 'released', ad: this.id });
+      this.record({ role: this.role, event: 'released', ad: this.id });
       this.store.changed();
     }
     return Promise.resolve();
@@ -221,14 +221,14 @@ class TestNativeAd implements NativeAd {
     readonly factoryId: string,
     readonly role: AdRole,
     readonly store: Store,
-    private readonly _record: Recorder,
+    private readonly record: Recorder,
   ) {}
 
   release(): void {
     if (this.stage === 'released') return;
     clearTimeout(this.timer);
     this.stage = 'released';
-    this._record({ role: this.role, event: 'released', ad: this.id });
+    this.record({ role: this.role, event: 'released', ad: this.id });
     this.store.changed();
   }
 }
