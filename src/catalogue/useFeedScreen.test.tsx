@@ -81,9 +81,10 @@ describe('useFeedScreen', () => {
     expect(result.current.items).toEqual([]);
   });
 
-  it("routes the screen's show requests to its interstitial", () => {
+  it("routes the screen's show requests to its interstitial", async () => {
     const { result } = renderHook(() => useFeedScreen(FEED, { ads: mockService }));
     result.current.showInterstitial();
     expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
+    await flush();
   });
 });
