@@ -4,15 +4,23 @@ import { type Locator, type Page } from 'playwright-core';
 
 import { type AppSession, type TestAdEvent, waitInPage } from './harness';
 
-export const matching = (events: TestAdEvent[], role: string, event: string) => events.filter((e) => e.role === role && e.event === event);
+export const matching = (events: TestAdEvent[], role: string, event: string) =>
+  events.filter((e) => e.role === role && e.event === event);
 
 /** Waits until the log holds `count` events of a role and kind from index `from` on, and returns them. */
-export function adEvents(session: AppSession, role: string, event: string, { from = 0, count = 1 } = {}): Promise<TestAdEvent[]> {
+export function adEvents(
+  session: AppSession,
+  role: string,
+  event: string,
+  { from = 0, count = 1 } = {},
+): Promise<TestAdEvent[]> {
   return waitInPage(
     session.page,
     `${count} × ${role} ${event}`,
     (wanted) => {
-      const found = window.__testAds.events.slice(wanted.from).filter((e) => e.role === wanted.role && e.event === wanted.event);
+      const found = window.__testAds.events
+        .slice(wanted.from)
+        .filter((e) => e.role === wanted.role && e.event === wanted.event);
       return found.length >= wanted.count && found;
     },
     { role, event, from, count },
@@ -24,7 +32,8 @@ export function adEvent(session: AppSession, role: string, event: string, ad: nu
   return waitInPage(
     session.page,
     `${role} ${event} of ad ${ad}`,
-    (wanted) => window.__testAds.events.find((e) => e.role === wanted.role && e.event === wanted.event && e.ad === wanted.ad),
+    (wanted) =>
+      window.__testAds.events.find((e) => e.role === wanted.role && e.event === wanted.event && e.ad === wanted.ad),
     { role, event, ad },
   ) as Promise<TestAdEvent>;
 }
@@ -42,10 +51,15 @@ export async function mark(session: AppSession): Promise<number> {
 }
 
 /** Console lines from index `from` on that match. */
-export const linesLike = (session: AppSession, pattern: RegExp, from = 0) => session.consoleLines.slice(from).filter((line) => pattern.test(line));
+export const linesLike = (session: AppSession, pattern: RegExp, from = 0) =>
+  session.consoleLines.slice(from).filter((line) => pattern.test(line));
 
 /** Waits until the app has written `count` console lines like `pattern` from index `from` on, and returns them. */
-export async function consoleLine(session: AppSession, pattern: RegExp, { from = 0, count = 1, timeoutMs = 15_000 } = {}): Promise<string[]> {
+export async function consoleLine(
+  session: AppSession,
+  pattern: RegExp,
+  { from = 0, count = 1, timeoutMs = 15_000 } = {},
+): Promise<string[]> {
   // Each console message is an event: wait for the next one until enough have come, with no polling.
   // Nothing runs between a check and the next wait, so no line can slip through.
   const deadline = Date.now() + timeoutMs;
@@ -80,21 +94,10 @@ export async function tap(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Taps an offer card (the `index`-th one shown) and waits for its details screen. A rebuild (the
- * anchored banner loading, the one-time fetch arriving) swaps the grid for the spinner, and a tap
- * that lands in that moment hits nothing: only then is it repeated. A tap that reached the card has
- * pushed the details screen, so no show request is ever made twice.
+ * Taps an offer card (the `index`-th one shown) and waits for its details screen. One tap: a rebuild
+ * that lands while the finger is down waits for it to lift, so the press opens the card it began on.
  */
 export async function openOffer(page: Page, index = 0): Promise<void> {
-  for (let attempt = 0; attempt < 5; attempt += 1) {
-    if (await shopButton(page).isVisible()) return;
-    await offerCards(page)
-      .nth(index)
-      .click({ timeout: 10_000 })
-      .catch(() => {});
-    await shopButton(page)
-      .waitFor({ timeout: 4_000 })
-      .catch(() => {});
-  }
-  if (!(await shopButton(page).isVisible())) throw new Error('The details screen never opened');
+  await offerCards(page).nth(index).click();
+  await shopButton(page).waitFor();
 }
