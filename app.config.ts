@@ -57,7 +57,9 @@ export function releaseProblems(env: Env, variant: AppVariant): string[] {
   // Cleartext HTTP works only in debug builds; a release build with an http: address would load nothing.
   const base = env.EXPO_PUBLIC_ASSET_BASE_URL;
   if (!set(base)) {
-    problems.push('EXPO_PUBLIC_ASSET_BASE_URL is not set: a release build needs the HTTPS base of its feeds and icons.');
+    problems.push(
+      'EXPO_PUBLIC_ASSET_BASE_URL is not set: a release build needs the HTTPS base of its feeds and icons.',
+    );
   } else if (!base.startsWith('https://')) {
     problems.push(`EXPO_PUBLIC_ASSET_BASE_URL is "${base}": a release build loads HTTPS addresses only.`);
   }
@@ -72,7 +74,8 @@ export function releaseProblems(env: Env, variant: AppVariant): string[] {
     // A store build must earn: no missing id may fall back to AdMob's test ids.
     const real = (name: string, value: string | undefined) => {
       if (!set(value)) problems.push(`${name} is not set: a store build needs a real AdMob id.`);
-      else if (value.startsWith(testPublisher)) problems.push(`${name} is AdMob's test id "${value}": a store build needs a real one.`);
+      else if (value.startsWith(testPublisher))
+        problems.push(`${name} is AdMob's test id "${value}": a store build needs a real one.`);
     };
     real('EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID);
     real('EXPO_PUBLIC_ADMOB_IOS_APP_ID', env.EXPO_PUBLIC_ADMOB_IOS_APP_ID);

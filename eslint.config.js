@@ -38,7 +38,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ads/google/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'react-native-google-mobile-ads', message: 'Use the ads port in src/ads.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native-google-mobile-ads', message: 'Use the ads port in src/ads.' }] },
+      ],
     },
   },
 ]);

@@ -7,8 +7,6 @@ import { ApiService } from '@/catalogue/ApiService';
 import { bar, type BenchResult, ratioOf, spread } from './stats';
 import { generateOffers } from '../catalogue-server/feeds';
 
-
-
 const OFFERS = 20_000;
 const WARM_UP = 5;
 const RUNS = 30;

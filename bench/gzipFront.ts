@@ -18,10 +18,18 @@ export async function gzipFront(origin: string): Promise<GzipFront> {
   const compressed = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     const upstream = request(
-      { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: { ...req.headers, 'accept-encoding': 'identity' } },
+      {
+        host: target.hostname,
+        port: target.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, 'accept-encoding': 'identity' },
+      },
       (answer) => {
         const headers = { ...answer.headers };
-        const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(String(headers['content-type'] ?? ''));
+        const gzip =
+          /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) &&
+          COMPRESSIBLE.test(String(headers['content-type'] ?? ''));
         if (!gzip) {
           res.writeHead(answer.statusCode ?? 502, headers);
           answer.pipe(res);
@@ -34,7 +42,12 @@ export async function gzipFront(origin: string): Promise<GzipFront> {
           const key = createHash('sha1').update(body).digest('hex');
           let gzipped = compressed.get(key);
           if (!gzipped) compressed.set(key, (gzipped = gzipSync(body, { level: 6 })));
-          res.writeHead(answer.statusCode ?? 502, { ...headers, 'content-length': gzipped.length, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+          res.writeHead(answer.statusCode ?? 502, {
+            ...headers,
+            'content-length': gzipped.length,
+            'content-encoding': 'gzip',
+            vary: 'accept-encoding',
+          });
           res.end(gzipped);
         });
       },

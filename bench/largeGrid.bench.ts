@@ -64,7 +64,10 @@ interface PageProbe {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openAndScroll(browser: Browser, server: CatalogueServer, url: string, feed: string): Promise<Sample> {
-  server.override('/feeds/bridesmaid.json', { body: feed, headers: { 'content-type': 'application/json; charset=utf-8' } });
+  server.override('/feeds/bridesmaid.json', {
+    body: feed,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -78,7 +81,8 @@ async function openAndScroll(browser: Browser, server: CatalogueServer, url: str
     await page.getByText('Cheap', { exact: true }).click();
     await page.waitForFunction('window.__probe.firstCard !== null', undefined, { timeout: 60_000, polling: 100 });
 
-    const scrolledBy = () => page.evaluate<number>(`Math.max(0, ...Array.from(document.querySelectorAll('div'), (node) => node.scrollTop))`);
+    const scrolledBy = () =>
+      page.evaluate<number>(`Math.max(0, ...Array.from(document.querySelectorAll('div'), (node) => node.scrollTop))`);
     await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
     const mountedBefore = await page.evaluate<number>('window.__mounted()');
     const scrollStart = await page.evaluate<number>('(window.__probe.counting = true, performance.now())');
@@ -96,7 +100,9 @@ async function openAndScroll(browser: Browser, server: CatalogueServer, url: str
     return {
       firstCard: probe.firstCard! - probe.tapped!,
       mounted: mountedMost,
-      longTasks: probe.longTasks.filter((task) => task.start + task.duration >= scrollStart && task.start <= scrollEnd).map((task) => task.duration),
+      longTasks: probe.longTasks
+        .filter((task) => task.start + task.duration >= scrollStart && task.start <= scrollEnd)
+        .map((task) => task.duration),
       frameGaps: frames.slice(1).map((time, i) => time - frames[i]!),
       scrolled: await scrolledBy(),
     };
@@ -106,7 +112,8 @@ async function openAndScroll(browser: Browser, server: CatalogueServer, url: str
 }
 
 export async function runLargeGridBench(): Promise<BenchResult[]> {
-  if (!chromiumPath) throw new Error('Chromium is needed for the large-grid bench (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  if (!chromiumPath)
+    throw new Error('Chromium is needed for the large-grid bench (apt-get install -y chromium, or set CHROMIUM_PATH).');
   const server = await createCatalogueServer({ port: 0, webRoot: appWebRoot() });
   const front = await gzipFront(server.url);
   const feeds = {
@@ -123,7 +130,10 @@ export async function runLargeGridBench(): Promise<BenchResult[]> {
       for (const size of order) runs[size].push(await openAndScroll(browser, server, front.url, feeds[size]));
     }
     const { large, small } = runs;
-    const first = ratioOf(large.map((s) => s.firstCard), small.map((s) => s.firstCard));
+    const first = ratioOf(
+      large.map((s) => s.firstCard),
+      small.map((s) => s.firstCard),
+    );
     const mounted = Math.max(...large.map((s) => s.mounted));
     const longest = large.map((s) => Math.max(0, ...s.longTasks));
     const p95 = (samples: Sample[]) => samples.map((s) => quantile(s.frameGaps, 0.95));
@@ -137,14 +147,26 @@ export async function runLargeGridBench(): Promise<BenchResult[]> {
       bar(
         `cards mounted, ${LARGE.toLocaleString('en')} offers`,
         mounted <= BAR_MOUNTED,
-        `at most ${mounted} (bar <= ${BAR_MOUNTED}); ${spread(large.map((s) => s.mounted), '')} per sample, ${spread(small.map((s) => s.mounted), '')} with ${SMALL} offers`,
+        `at most ${mounted} (bar <= ${BAR_MOUNTED}); ${spread(
+          large.map((s) => s.mounted),
+          '',
+        )} per sample, ${spread(
+          small.map((s) => s.mounted),
+          '',
+        )} with ${SMALL} offers`,
       ),
       bar(
         `long tasks while scrolling ${SCROLL_MS / 1000} s, ${LARGE.toLocaleString('en')} offers`,
         Math.max(...longest) <= BAR_LONG_TASK_MS && large.every((s) => s.scrolled > 0),
-        `longest ${spread(longest)} (bar: none > ${BAR_LONG_TASK_MS} ms), ${spread(large.map((s) => s.longTasks.length), 'tasks')} over 50 ms; ` +
+        `longest ${spread(longest)} (bar: none > ${BAR_LONG_TASK_MS} ms), ${spread(
+          large.map((s) => s.longTasks.length),
+          'tasks',
+        )} over 50 ms; ` +
           `frame gaps p95 ${spread(p95(large))}, worst ${spread(worst(large))} (${SMALL} offers: p95 ${spread(p95(small))}, worst ${spread(worst(small))}); ` +
-          `scrolled ${spread(large.map((s) => s.scrolled), 'px')}`,
+          `scrolled ${spread(
+            large.map((s) => s.scrolled),
+            'px',
+          )}`,
       ),
     ];
   } finally {

@@ -81,7 +81,8 @@ async function coldStart(browser: Browser, url: string, texts: string[], throttl
 const kib = (bytes: number) => bytes / 1024;
 
 export async function runStartupBench(): Promise<BenchResult[]> {
-  if (!chromiumPath) throw new Error('Chromium is needed for the start-up bench (apt-get install -y chromium, or set CHROMIUM_PATH).');
+  if (!chromiumPath)
+    throw new Error('Chromium is needed for the start-up bench (apt-get install -y chromium, or set CHROMIUM_PATH).');
   const appRoot = appWebRoot();
   const bareRoot = bareWebRoot();
   const appServer = await createCatalogueServer({ port: 0, webRoot: appRoot });
@@ -110,7 +111,10 @@ export async function runStartupBench(): Promise<BenchResult[]> {
         // Alternate which goes first.
         const order = i % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
         for (const which of order) {
-          const sample = which === 'app' ? await coldStart(browser, appUrl, APP_HOME, network === 'throttled') : await coldStart(browser, bare.url, BARE_HOME, network === 'throttled');
+          const sample =
+            which === 'app'
+              ? await coldStart(browser, appUrl, APP_HOME, network === 'throttled')
+              : await coldStart(browser, bare.url, BARE_HOME, network === 'throttled');
           runs[network][which].push(sample);
         }
       }
@@ -130,19 +134,37 @@ export async function runStartupBench(): Promise<BenchResult[]> {
       ),
     );
 
-    const bytes = ratioOf(loop.app.map((s) => s.bytes), loop.bare.map((s) => s.bytes));
+    const bytes = ratioOf(
+      loop.app.map((s) => s.bytes),
+      loop.bare.map((s) => s.bytes),
+    );
     results.push(
       bar(
         'bytes before first paint ÷ bare',
         bytes.ratio <= BAR_BYTES,
-        `${bytes.text} (bar <= ${BAR_BYTES}): ${spread(loop.app.map((s) => kib(s.bytes)), 'KiB')} in ${spread(loop.app.map((s) => s.requests), 'requests')} ` +
-          `vs bare ${spread(loop.bare.map((s) => kib(s.bytes)), 'KiB')} in ${spread(loop.bare.map((s) => s.requests), 'requests')}`,
+        `${bytes.text} (bar <= ${BAR_BYTES}): ${spread(
+          loop.app.map((s) => kib(s.bytes)),
+          'KiB',
+        )} in ${spread(
+          loop.app.map((s) => s.requests),
+          'requests',
+        )} ` +
+          `vs bare ${spread(
+            loop.bare.map((s) => kib(s.bytes)),
+            'KiB',
+          )} in ${spread(
+            loop.bare.map((s) => s.requests),
+            'requests',
+          )}`,
       ),
     );
 
     for (const network of ['loopback', 'throttled'] as const) {
       const { app: ours, bare: theirs } = runs[network];
-      const start = ratioOf(ours.map((s) => s.time), theirs.map((s) => s.time));
+      const start = ratioOf(
+        ours.map((s) => s.time),
+        theirs.map((s) => s.time),
+      );
       results.push(
         bar(
           `cold start to the four tiles painted ÷ bare, ${network === 'loopback' ? 'loopback' : '1.6 Mbps / 150 ms'}`,
@@ -161,7 +183,9 @@ export async function runStartupBench(): Promise<BenchResult[]> {
 
 /** The gzip size of the JS files of an export that every sample fetched before its first paint. */
 function startupJs(files: { file: string; gzip: number }[], samples: Sample[]): number {
-  return files.filter((file) => samples.every((sample) => sample.scripts.includes(file.file))).reduce((sum, file) => sum + file.gzip, 0);
+  return files
+    .filter((file) => samples.every((sample) => sample.scripts.includes(file.file)))
+    .reduce((sum, file) => sum + file.gzip, 0);
 }
 
 if (process.argv[1]?.endsWith('startup.bench.ts')) {

@@ -32,7 +32,10 @@ export function spread(samples: readonly number[], unit = 'ms', digits = 0): str
 export function ratioOf(ours: readonly number[], baseline: readonly number[]): { ratio: number; text: string } {
   const ratio = median(ours) / median(baseline);
   const pairs = ours.map((value, i) => value / baseline[i]!);
-  return { ratio, text: `${ratio.toFixed(2)} (pairs ${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)})` };
+  return {
+    ratio,
+    text: `${ratio.toFixed(2)} (pairs ${Math.min(...pairs).toFixed(2)}–${Math.max(...pairs).toFixed(2)})`,
+  };
 }
 
 export function bar(name: string, passed: boolean, summary: string): BenchResult {

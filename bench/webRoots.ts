@@ -8,8 +8,10 @@ function exported(root: string, build: string): string {
   return root;
 }
 
-export const appWebRoot = () => exported(process.env.WEB_ROOT ?? path.resolve(__dirname, '..', 'dist'), 'npm run build:web');
-export const bareWebRoot = () => exported(process.env.BARE_WEB_ROOT ?? path.resolve(__dirname, 'bare-app', 'dist'), 'npm run build:bare');
+export const appWebRoot = () =>
+  exported(process.env.WEB_ROOT ?? path.resolve(__dirname, '..', 'dist'), 'npm run build:web');
+export const bareWebRoot = () =>
+  exported(process.env.BARE_WEB_ROOT ?? path.resolve(__dirname, 'bare-app', 'dist'), 'npm run build:bare');
 
 /** Every JS file of an export with its gzip size, largest first. */
 export function jsFiles(root: string): { file: string; gzip: number }[] {

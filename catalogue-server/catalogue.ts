@@ -7,7 +7,11 @@ export type Reply = { status: number; headers: Record<string, string>; body: Buf
 
 // The app fetches feeds and pictures itself; any origin may use them (a dev server on another port, say).
 const shared = { 'access-control-allow-origin': '*' };
-export const FEED_HEADERS = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...shared };
+export const FEED_HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+  ...shared,
+};
 export const PICTURE_HEADERS = { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600', ...shared };
 export const PAGE_HEADERS = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' };
 
@@ -58,7 +62,11 @@ export async function catalogueReply(pathname: string, origin: string): Promise<
   if ((match = /^\/shop\/([^/]+)\/?$/.exec(pathname))) {
     const offer = parseOfferId(match[1]!);
     if (offer) return reply(PAGE_HEADERS, shopPage(offerDetails(offer.feed, offer.n)));
-    return reply(PAGE_HEADERS, page('Offer not found', '<h1>Offer not found</h1><p>This offer is no longer available.</p>'), 404);
+    return reply(
+      PAGE_HEADERS,
+      page('Offer not found', '<h1>Offer not found</h1><p>This offer is no longer available.</p>'),
+      404,
+    );
   }
   return null;
 }

@@ -27,18 +27,25 @@ describe('static export', () => {
   it('writes the web build next to the catalogue', () => {
     expect(read('/index.html').toString()).toContain('<div id="root">');
     expect(read('/privacy').toString()).toContain('<h1>Privacy policy</h1>');
-    expect(readFileSync(path.join(out, '_headers'), 'utf8')).toMatch(/^\/feeds\/\*\n {2}Content-Type: application\/json; charset=utf-8$/m);
+    expect(readFileSync(path.join(out, '_headers'), 'utf8')).toMatch(
+      /^\/feeds\/\*\n {2}Content-Type: application\/json; charset=utf-8$/m,
+    );
   });
 
-  it.each(Object.entries(sampleFeeds))('writes the %s feed with every picture and shop page it links to', (feed, count) => {
-    const offers = JSON.parse(read(`/feeds/${feed}.json`).toString('utf8'));
-    expect(offers).toEqual(generateOffers(feed, count, BASE));
-    const links = offers.flatMap((offer: Record<string, string>) => [offer['Image Url'], offer['Promotion Url']]).filter(Boolean);
-    for (const link of links) {
-      expect(link.startsWith(`${BASE}/`)).toBe(true);
-      expect(existsSync(path.join(out, fileFor(new URL(link).pathname)))).toBe(true);
-    }
-  });
+  it.each(Object.entries(sampleFeeds))(
+    'writes the %s feed with every picture and shop page it links to',
+    (feed, count) => {
+      const offers = JSON.parse(read(`/feeds/${feed}.json`).toString('utf8'));
+      expect(offers).toEqual(generateOffers(feed, count, BASE));
+      const links = offers
+        .flatMap((offer: Record<string, string>) => [offer['Image Url'], offer['Promotion Url']])
+        .filter(Boolean);
+      for (const link of links) {
+        expect(link.startsWith(`${BASE}/`)).toBe(true);
+        expect(existsSync(path.join(out, fileFor(new URL(link).pathname)))).toBe(true);
+      }
+    },
+  );
 
   it('names pictures and icons as their addresses, so any host serves them as PNG', () => {
     expect([...read('/icons/home-1.png').subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');

@@ -104,10 +104,20 @@ const silhouetteNames: Record<DressVariant, string> = {
   cocktail: 'short',
 };
 
-type FeedStyle = { kinds: readonly string[]; variants: readonly DressVariant[]; bridal: boolean; prices: [number, number] };
+type FeedStyle = {
+  kinds: readonly string[];
+  variants: readonly DressVariant[];
+  bridal: boolean;
+  prices: [number, number];
+};
 
 const feedStyles = {
-  bridesmaid: { kinds: ['bridesmaid dress'], variants: ['a-line', 'a-line', 'mermaid', 'cocktail'], bridal: false, prices: [49, 189] },
+  bridesmaid: {
+    kinds: ['bridesmaid dress'],
+    variants: ['a-line', 'a-line', 'mermaid', 'cocktail'],
+    bridal: false,
+    prices: [49, 189],
+  },
   main: {
     kinds: ['wedding dress', 'bridal gown', 'wedding gown'],
     variants: ['ball-gown', 'a-line', 'mermaid', 'ball-gown'],
@@ -154,7 +164,12 @@ export function offerDetails(feed: string, n: number): OfferDetails {
   const detail = pick(random, details);
   const picked = pick(random, style.kinds);
   // "ball gown evening gown" reads badly.
-  const kind = variant === 'cocktail' && !bridal ? 'cocktail dress' : variant === 'ball-gown' ? picked.replace(/gown$/, 'dress') : picked;
+  const kind =
+    variant === 'cocktail' && !bridal
+      ? 'cocktail dress'
+      : variant === 'ball-gown'
+        ? picked.replace(/gown$/, 'dress')
+        : picked;
 
   const description = `${colour.name} ${fabric} ${silhouetteNames[variant]} ${kind} with ${neckline.name} and ${detail}`;
 
@@ -174,7 +189,10 @@ export function offerDetails(feed: string, n: number): OfferDetails {
       pattern: fabric === 'sequin' ? 'sparkle' : fabric === 'lace' || fabric === 'tulle' ? 'dots' : 'plain',
       bow: detail === 'bow sash' || random() < 0.25,
       dressColor: colour.hex,
-      accentColor: pick(random, accents.filter((a) => a !== '#ffffff' || !colour.light)),
+      accentColor: pick(
+        random,
+        accents.filter((a) => a !== '#ffffff' || !colour.light),
+      ),
     },
     background: pick(random, colour.light ? lightBackgrounds : softBackgrounds),
     description,

@@ -51,16 +51,51 @@ const necklines: Record<Neckline, string> = {
 type Point = [number, number];
 /** The skirt's left side from the waist: cubic segments [control, control, end]. */
 const skirtSides: Record<DressVariant, { side: Point[][]; foldsY: number }> = {
-  'a-line': { side: [[[0.33, 0.55], [0.22, 0.8], [0.15, 0.97]]], foldsY: 0.39 },
-  'ball-gown': { side: [[[0.19, 0.4], [0.05, 0.7], [0.04, 0.96]]], foldsY: 0.39 },
+  'a-line': {
+    side: [
+      [
+        [0.33, 0.55],
+        [0.22, 0.8],
+        [0.15, 0.97],
+      ],
+    ],
+    foldsY: 0.39,
+  },
+  'ball-gown': {
+    side: [
+      [
+        [0.19, 0.4],
+        [0.05, 0.7],
+        [0.04, 0.96],
+      ],
+    ],
+    foldsY: 0.39,
+  },
   mermaid: {
     side: [
-      [[0.35, 0.48], [0.37, 0.6], [0.415, 0.7]],
-      [[0.44, 0.8], [0.26, 0.92], [0.15, 0.97]],
+      [
+        [0.35, 0.48],
+        [0.37, 0.6],
+        [0.415, 0.7],
+      ],
+      [
+        [0.44, 0.8],
+        [0.26, 0.92],
+        [0.15, 0.97],
+      ],
     ],
     foldsY: 0.72,
   },
-  cocktail: { side: [[[0.28, 0.42], [0.2, 0.56], [0.19, 0.7]]], foldsY: 0.39 },
+  cocktail: {
+    side: [
+      [
+        [0.28, 0.42],
+        [0.2, 0.56],
+        [0.19, 0.7],
+      ],
+    ],
+    foldsY: 0.39,
+  },
 };
 
 const WAIST: Point = [0.405, 0.37];
@@ -117,9 +152,32 @@ function dress(look: DressLook, id: string): string {
     : '';
   const strapWidth = look.neckline === 'v' ? 0.04 : 0.028;
   return `<defs>
-    ${gradient(`${id}-across`, [0, 0, 1, 0], [[0, shade(base, 0.28)], [0.42, base], [1, shade(base, -0.28)]])}
-    ${gradient(`${id}-down`, [0, 0, 0, 1], [[0, 'black', 0.2], [0.35, 'black', 0], [1, 'white', 0.08]])}
-    ${gradient(`${id}-bodice`, [0, 0, 0, 1], [[0, shade(base, 0.12)], [1, shade(base, -0.12)]])}
+    ${gradient(
+      `${id}-across`,
+      [0, 0, 1, 0],
+      [
+        [0, shade(base, 0.28)],
+        [0.42, base],
+        [1, shade(base, -0.28)],
+      ],
+    )}
+    ${gradient(
+      `${id}-down`,
+      [0, 0, 0, 1],
+      [
+        [0, 'black', 0.2],
+        [0.35, 'black', 0],
+        [1, 'white', 0.08],
+      ],
+    )}
+    ${gradient(
+      `${id}-bodice`,
+      [0, 0, 0, 1],
+      [
+        [0, shade(base, 0.12)],
+        [1, shade(base, -0.12)],
+      ],
+    )}
     <clipPath id="${id}-skirt"><path d="${skirt}"/></clipPath>
   </defs>
   <path d="M.39 0L.395 .17M.61 0L.605 .17" stroke="${shade(base, -0.12)}" stroke-width="${strapWidth}"/>
@@ -145,7 +203,14 @@ export function drawDress(look: DressLook, background: string): Promise<Buffer> 
       width,
       height,
       `<defs>
-      ${gradient('backdrop', [0, 0, 0, 1], [[0, shade(background, 0.35)], [1, shade(background, -0.08)]])}
+      ${gradient(
+        'backdrop',
+        [0, 0, 0, 1],
+        [
+          [0, shade(background, 0.35)],
+          [1, shade(background, -0.08)],
+        ],
+      )}
       <radialGradient id="glow" cx=".5" cy=".45" r=".7"><stop offset="0" stop-color="white" stop-opacity=".47"/><stop offset="1" stop-color="white" stop-opacity="0"/></radialGradient>
     </defs>
     <rect width="100%" height="100%" fill="url(#backdrop)"/><rect width="100%" height="100%" fill="url(#glow)"/>
@@ -159,10 +224,31 @@ export function drawDress(look: DressLook, background: string): Promise<Buffer> 
 }
 
 const categoryLooks: DressLook[] = [
-  { variant: 'ball-gown', dressColor: '#fdfbf5', accentColor: '#d4af37', neckline: 'sweetheart', pattern: 'sparkle', bow: false },
+  {
+    variant: 'ball-gown',
+    dressColor: '#fdfbf5',
+    accentColor: '#d4af37',
+    neckline: 'sweetheart',
+    pattern: 'sparkle',
+    bow: false,
+  },
   { variant: 'cocktail', dressColor: '#e63946', accentColor: '#1d3557', neckline: 'v', pattern: 'plain', bow: true },
-  { variant: 'a-line', dressColor: '#7b2cbf', accentColor: '#ffd166', neckline: 'straight', pattern: 'dots', bow: false },
-  { variant: 'mermaid', dressColor: '#1d3557', accentColor: '#f1c40f', neckline: 'sweetheart', pattern: 'sparkle', bow: false },
+  {
+    variant: 'a-line',
+    dressColor: '#7b2cbf',
+    accentColor: '#ffd166',
+    neckline: 'straight',
+    pattern: 'dots',
+    bow: false,
+  },
+  {
+    variant: 'mermaid',
+    dressColor: '#1d3557',
+    accentColor: '#f1c40f',
+    neckline: 'sweetheart',
+    pattern: 'sparkle',
+    bow: false,
+  },
 ];
 
 /** Category card icon 1 to 4: a dress on a transparent background, with a drop shadow. */
@@ -189,14 +275,29 @@ const shadow = (dx: number, dy: number) =>
 
 /** Discount tag, sparkles, coins, envelope: the home tiles' icons on a transparent background. */
 const homeIcons = [
-  `${shadow(6, 8)}${gradient('tag', [0, 0, 1, 1], [[0, shade(red, 0.15)], [1, shade(red, -0.15)]])}
+  `${shadow(6, 8)}${gradient(
+    'tag',
+    [0, 0, 1, 1],
+    [
+      [0, shade(red, 0.15)],
+      [1, shade(red, -0.15)],
+    ],
+  )}
   <g filter="url(#shadow)" transform="rotate(-45 150 150) translate(150 150)">
     <path d="M-125 0L-72 -64H92A18 18 0 0 1 110 -46V46A18 18 0 0 1 92 64H-72ZM-87 0A15 15 0 1 0 -57 0A15 15 0 1 0 -87 0Z" fill="url(#tag)" fill-rule="evenodd"/>
   </g>
   <path d="M98 150C62 108 42 40 48 28" fill="none" stroke="#5c4033" stroke-width="7" stroke-linecap="round"/>
   <g fill="none" stroke="white"><circle cx="144" cy="108" r="12.5" stroke-width="9"/><circle cx="192" cy="156" r="12.5" stroke-width="9"/>
   <path d="M198 94L138 170" stroke-width="11" stroke-linecap="round"/></g>`,
-  `${shadow(5, 7)}${gradient('gold', [0, 0, 1, 1], [[0, '#ffe082'], [0.5, '#ffb300'], [1, '#f57c00']])}
+  `${shadow(5, 7)}${gradient(
+    'gold',
+    [0, 0, 1, 1],
+    [
+      [0, '#ffe082'],
+      [0.5, '#ffb300'],
+      [1, '#f57c00'],
+    ],
+  )}
   <g filter="url(#shadow)" fill="url(#gold)">
     <path d="M136 52Q156 144 248 164Q156 184 136 276Q116 184 24 164Q116 144 136 52Z"/>
     <path d="M236 26Q244 62 280 70Q244 78 236 114Q228 78 192 70Q228 62 236 26Z"/>
@@ -204,13 +305,27 @@ const homeIcons = [
   </g>
   <path d="M136 124Q143 157 176 164Q143 171 136 204Q129 171 96 164Q129 157 136 124Z" fill="white" opacity=".43"/>
   <circle cx="52" cy="62" r="10" fill="#ffb300"/><circle cx="214" cy="142" r="6" fill="#ffca28"/>`,
-  `${shadow(6, 8)}${gradient('coin', [0, 0, 1, 1], [[0, '#ffe57f'], [1, '#ffb300']])}
+  `${shadow(6, 8)}${gradient(
+    'coin',
+    [0, 0, 1, 1],
+    [
+      [0, '#ffe57f'],
+      [1, '#ffb300'],
+    ],
+  )}
   <g filter="url(#shadow)"><circle cx="180" cy="170" r="92" fill="#e08e00"/><circle cx="180" cy="170" r="76" fill="#ffc940"/>
   <circle cx="126" cy="132" r="112" fill="#f0a000"/><circle cx="126" cy="132" r="92" fill="url(#coin)"/></g>
   <g fill="none" stroke="#9a5b00" stroke-linecap="round"><path d="M156 98C144 78 96 80 97 108C98 132 155 128 155 156C155 188 102 188 94 164" stroke-width="15"/>
   <path d="M126 68V196" stroke-width="13"/></g>
   <path d="M49 110A80 80 0 0 1 100 56" fill="none" stroke="white" stroke-opacity=".5" stroke-width="8" stroke-linecap="round"/>`,
-  `${shadow(6, 8)}${gradient('letter', [0, 0, 0, 1], [[0, shade(red, 0.1)], [1, shade(red, -0.12)]])}
+  `${shadow(6, 8)}${gradient(
+    'letter',
+    [0, 0, 0, 1],
+    [
+      [0, shade(red, 0.1)],
+      [1, shade(red, -0.12)],
+    ],
+  )}
   <rect x="38" y="72" width="224" height="160" rx="18" fill="url(#letter)" filter="url(#shadow)"/>
   <path d="M52 218L150 150L248 218" fill="none" stroke="white" stroke-opacity=".6" stroke-width="7" stroke-linecap="round"/>
   <path d="M48 80L150 168L252 80" fill="${shade(red, 0.22)}" stroke="white" stroke-width="8" stroke-linejoin="round"/>

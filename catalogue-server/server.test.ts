@@ -81,24 +81,31 @@ afterAll(async () => {
 });
 
 describe('feeds', () => {
-  it.each(Object.entries(sampleFeeds))('%s is an array of %i offers with the nine keys, text or null', async (name, count) => {
-    const answer = await request(`/feeds/${name}.json`);
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
-    const offers: unknown = json(answer);
-    expect(Array.isArray(offers)).toBe(true);
-    expect(offers).toHaveLength(count);
-    for (const offer of offers as Record<string, unknown>[]) {
-      expect(Object.keys(offer).sort()).toEqual(Object.keys(feedKeys).sort());
-      for (const value of Object.values(offer)) expect(value === null || typeof value === 'string').toBe(true);
-      expect(offer['Promotion Url']).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/shop/${name}-\\d+$`));
-      expect(offer['Image Url'] === '' || /\/pictures\/[a-z-]+-\d+\.png$/.test(offer['Image Url'] as string)).toBe(true);
-    }
-  });
+  it.each(Object.entries(sampleFeeds))(
+    '%s is an array of %i offers with the nine keys, text or null',
+    async (name, count) => {
+      const answer = await request(`/feeds/${name}.json`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      const offers: unknown = json(answer);
+      expect(Array.isArray(offers)).toBe(true);
+      expect(offers).toHaveLength(count);
+      for (const offer of offers as Record<string, unknown>[]) {
+        expect(Object.keys(offer).sort()).toEqual(Object.keys(feedKeys).sort());
+        for (const value of Object.values(offer)) expect(value === null || typeof value === 'string').toBe(true);
+        expect(offer['Promotion Url']).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/shop/${name}-\\d+$`));
+        expect(offer['Image Url'] === '' || /\/pictures\/[a-z-]+-\d+\.png$/.test(offer['Image Url'] as string)).toBe(
+          true,
+        );
+      }
+    },
+  );
 
   it('has offers without a picture, so the stand-ins can be seen', async () => {
-    const offers = await Promise.all(Object.keys(sampleFeeds).map(async (name) => json(await request(`/feeds/${name}.json`))));
+    const offers = await Promise.all(
+      Object.keys(sampleFeeds).map(async (name) => json(await request(`/feeds/${name}.json`))),
+    );
     expect(offers.flat().some((offer) => offer['Image Url'] === '')).toBe(true);
   });
 
@@ -143,12 +150,16 @@ describe('pictures and icons', () => {
     expect(first.body.equals(second.body)).toBe(true);
   });
 
-  it.each(['/pictures/main-0.png', '/pictures/main-01.png', '/pictures/winter-1.png', '/pictures/main-1.jpg', '/icons/home-5.png', '/icons/x.png'])(
-    '%s is not found',
-    async (route) => {
-      expect((await request(route)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/pictures/main-0.png',
+    '/pictures/main-01.png',
+    '/pictures/winter-1.png',
+    '/pictures/main-1.jpg',
+    '/icons/home-5.png',
+    '/icons/x.png',
+  ])('%s is not found', async (route) => {
+    expect((await request(route)).status).toBe(404);
+  });
 
   it('answers HEAD with the headers of GET and no body', async () => {
     const get = await request('/pictures/bridesmaid-2.png');
@@ -176,7 +187,10 @@ describe('overrides', () => {
   });
 
   it('keeps the route body when only status or headers are given', async () => {
-    server.override('/feeds/evening.json', { status: 500, headers: { 'content-type': 'application/json; CHARSET=UTF-8' } });
+    server.override('/feeds/evening.json', {
+      status: 500,
+      headers: { 'content-type': 'application/json; CHARSET=UTF-8' },
+    });
     const answer = await request('/feeds/evening.json');
     expect(answer.status).toBe(500);
     expect(answer.headers['content-type']).toBe('application/json; CHARSET=UTF-8');
@@ -308,7 +322,11 @@ describe('onRequest', () => {
     await request('/feeds/main.json');
 
     expect(arrived).toEqual([
-      { method: 'GET', url: '/feeds/main.json?x=1', rawHeaders: ['Host', `127.0.0.1:${server.port}`, 'Connection', 'close'] },
+      {
+        method: 'GET',
+        url: '/feeds/main.json?x=1',
+        rawHeaders: ['Host', `127.0.0.1:${server.port}`, 'Connection', 'close'],
+      },
     ]);
   });
 });

@@ -87,7 +87,12 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
   const requestListeners = new Set<(request: ArrivedRequest) => void>();
   let url = '';
 
-  function reply(req: IncomingMessage, res: ServerResponse, { status, headers, body }: Reply, override?: RouteOverride) {
+  function reply(
+    req: IncomingMessage,
+    res: ServerResponse,
+    { status, headers, body }: Reply,
+    override?: RouteOverride,
+  ) {
     const all: Record<string, string> = { ...headers, 'x-content-type-options': 'nosniff' };
     for (const [name, value] of Object.entries(override?.headers ?? {})) all[name.toLowerCase()] = value;
     if (!('transfer-encoding' in all)) all['content-length'] ??= String(body.length);
@@ -106,7 +111,8 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
 
   async function serveWebBuild(req: IncomingMessage, res: ServerResponse, pathname: string, override?: RouteOverride) {
     const file = webRoot ? await webFile(webRoot, pathname) : null;
-    if (!webRoot || !file) return reply(req, res, text(404, webRoot ? 'Not found' : 'Not found: the web build is missing'));
+    if (!webRoot || !file)
+      return reply(req, res, text(404, webRoot ? 'Not found' : 'Not found: the web build is missing'));
     const hashed = /^\/(_expo\/static|assets)\//.test(pathname);
     send(req, file, { root: webRoot, cacheControl: false, dotfiles: 'allow' })
       .on('headers', () => {
@@ -140,7 +146,8 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
       });
       if (res.destroyed) return;
     }
-    if (override?.body !== undefined) return reply(req, res, { status: 200, headers: {}, body: Buffer.from(override.body) }, override);
+    if (override?.body !== undefined)
+      return reply(req, res, { status: 200, headers: {}, body: Buffer.from(override.body) }, override);
     const pathname = pathnameOf(rawPath);
     if (pathname === null) return reply(req, res, text(400, 'Bad request'));
     const found = await catalogueReply(pathname, originOf(req, url));

@@ -22,8 +22,7 @@ const without = (env: Record<string, string>, ...names: string[]) =>
 
 const adsPlugin = (config: ReturnType<typeof appConfig>) =>
   config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads') as
-    | [string, Record<string, unknown>]
-    | undefined;
+    [string, Record<string, unknown>] | undefined;
 
 describe('a development build', () => {
   const config = appConfig(base, {});
@@ -54,7 +53,10 @@ describe('a development build', () => {
 });
 
 it('takes the ids from the environment', () => {
-  const config = appConfig(base, { EXPO_PUBLIC_ANDROID_PACKAGE: 'shop.gowns.app', EXPO_PUBLIC_IOS_BUNDLE_ID: 'shop.gowns.ios' });
+  const config = appConfig(base, {
+    EXPO_PUBLIC_ANDROID_PACKAGE: 'shop.gowns.app',
+    EXPO_PUBLIC_IOS_BUNDLE_ID: 'shop.gowns.ios',
+  });
   expect(config.android?.package).toBe('shop.gowns.app');
   expect(config.ios?.bundleIdentifier).toBe('shop.gowns.ios');
 });
@@ -97,7 +99,10 @@ describe('a store build', () => {
   });
 
   it('refuses a shared test unit that stands in for a missing platform unit', () => {
-    const env = { ...without(realIds, 'EXPO_PUBLIC_AD_UNIT_STARTUP_IOS'), EXPO_PUBLIC_AD_UNIT_STARTUP: 'ca-app-pub-3940256099942544/4411468910' };
+    const env = {
+      ...without(realIds, 'EXPO_PUBLIC_AD_UNIT_STARTUP_IOS'),
+      EXPO_PUBLIC_AD_UNIT_STARTUP: 'ca-app-pub-3940256099942544/4411468910',
+    };
     expect(production(env)).toThrow(/EXPO_PUBLIC_AD_UNIT_STARTUP is AdMob's test id/);
   });
 });
@@ -112,7 +117,9 @@ describe('a release build', () => {
         EXPO_PUBLIC_MAIN_FEED_URL: 'http://feeds.example/main.json',
         EXPO_PUBLIC_PRIVACY_URL: 'https://offers.example/privacy',
       });
-    expect(build).toThrow(/EXPO_PUBLIC_ASSET_BASE_URL is "http:\/\/offers\.example:8080"[\s\S]*EXPO_PUBLIC_MAIN_FEED_URL is "http:/);
+    expect(build).toThrow(
+      /EXPO_PUBLIC_ASSET_BASE_URL is "http:\/\/offers\.example:8080"[\s\S]*EXPO_PUBLIC_MAIN_FEED_URL is "http:/,
+    );
     expect(build).not.toThrow(/PRIVACY/);
   });
 
@@ -121,7 +128,9 @@ describe('a release build', () => {
   });
 
   it('a preview build may carry test ads', () => {
-    expect(() => appConfig(base, { APP_VARIANT: 'preview', EXPO_PUBLIC_ASSET_BASE_URL: 'https://offers.example' })).not.toThrow();
+    expect(() =>
+      appConfig(base, { APP_VARIANT: 'preview', EXPO_PUBLIC_ASSET_BASE_URL: 'https://offers.example' }),
+    ).not.toThrow();
   });
 
   it('an unknown variant is an error, not a development build', () => {

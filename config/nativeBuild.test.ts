@@ -69,9 +69,13 @@ describe('the Android project', () => {
     );
     expect(manifest).toContain('<uses-permission android:name="android.permission.INTERNET"/>');
     // Measurement waits for the SDK's start, which waits for consent.
-    expect(manifest).toMatch(/<meta-data android:name="com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/);
+    expect(manifest).toMatch(
+      /<meta-data android:name="com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/,
+    );
     for (const permission of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-      const uses = manifest.match(new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"[^>]*>`, 'g'));
+      const uses = manifest.match(
+        new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"[^>]*>`, 'g'),
+      );
       // Present only as a removal, so that no library's manifest can bring it back.
       expect(uses).toEqual([expect.stringContaining('tools:node="remove"')]);
     }
@@ -119,7 +123,8 @@ describe('the Android project', () => {
 });
 
 describe('the iOS project', () => {
-  const app = () => readdirSync(join(project, 'ios')).find((dir) => existsSync(join(project, 'ios', dir, 'Info.plist')))!;
+  const app = () =>
+    readdirSync(join(project, 'ios')).find((dir) => existsSync(join(project, 'ios', dir, 'Info.plist')))!;
 
   it('declares the AdMob app id, the ad networks and why it asks to track', () => {
     const info = plist.parse(read(`ios/${app()}/Info.plist`));
@@ -134,7 +139,9 @@ describe('the iOS project', () => {
   });
 
   it('has the bundle id of its own', () => {
-    expect(read(`ios/${app()}.xcodeproj/project.pbxproj`)).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?com\.dressoffers\.app"?;/);
+    expect(read(`ios/${app()}.xcodeproj/project.pbxproj`)).toMatch(
+      /PRODUCT_BUNDLE_IDENTIFIER = "?com\.dressoffers\.app"?;/,
+    );
   });
 
   it('has a 1024 px opaque app icon', () => {
@@ -149,7 +156,9 @@ describe('the iOS project', () => {
     expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLogo"/);
     expect(storyboard).toMatch(/<image name="SplashScreenLogo" width="160" height="160"\/>/);
     const imageset = join(project, 'ios', app(), 'Images.xcassets', 'SplashScreenLogo.imageset');
-    const contents = JSON.parse(readFileSync(join(imageset, 'Contents.json'), 'utf8')) as { images: { filename?: string }[] };
+    const contents = JSON.parse(readFileSync(join(imageset, 'Contents.json'), 'utf8')) as {
+      images: { filename?: string }[];
+    };
     const files = contents.images.map((image) => image.filename).filter((file): file is string => file !== undefined);
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) expect(existsSync(join(imageset, file))).toBe(true);
@@ -198,14 +207,21 @@ describe('the store build config', () => {
 
   it('fails without real ids, naming what is missing', async () => {
     await expect(expo(['config', '--type', 'public'], { APP_VARIANT: 'production' })).rejects.toMatchObject({
-      stderr: expect.stringMatching(/EXPO_PUBLIC_ADMOB_ANDROID_APP_ID is not set[\s\S]*EXPO_PUBLIC_AD_UNIT_NATIVE_IOS is not set/),
+      stderr: expect.stringMatching(
+        /EXPO_PUBLIC_ADMOB_ANDROID_APP_ID is not set[\s\S]*EXPO_PUBLIC_AD_UNIT_NATIVE_IOS is not set/,
+      ),
     });
   }, 60_000);
 
   it('passes with real ids', async () => {
     const { stdout } = await expo(['config', '--type', 'public', '--json'], realIds);
     expect(JSON.parse(stdout).plugins).toEqual(
-      expect.arrayContaining([['react-native-google-mobile-ads', expect.objectContaining({ androidAppId: realIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID })]]),
+      expect.arrayContaining([
+        [
+          'react-native-google-mobile-ads',
+          expect.objectContaining({ androidAppId: realIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID }),
+        ],
+      ]),
     );
   }, 60_000);
 });

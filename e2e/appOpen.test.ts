@@ -49,7 +49,9 @@ describeInBrowser('app-open ads', () => {
     await setPageVisible(page, true);
     await consoleLine(session, /^New AppState state: foreground$/);
     await adDialog(page).waitFor();
-    expect(matching(await session.adEvents(), 'appOpen', 'show')).toEqual([{ role: 'appOpen', event: 'show', ad: home }]);
+    expect(matching(await session.adEvents(), 'appOpen', 'show')).toEqual([
+      { role: 'appOpen', event: 'show', ad: home },
+    ]);
 
     await closeAd(page);
     const [, released, reload] = await fromDismissal(session, 'appOpen', home);
@@ -72,7 +74,9 @@ describeInBrowser('app-open ads', () => {
 
     await leaveAndReturn(session);
     await adDialog(page).waitFor();
-    expect(matching(await session.adEvents(), 'appOpen', 'show')).toEqual([{ role: 'appOpen', event: 'show', ad: deals!.ad }]);
+    expect(matching(await session.adEvents(), 'appOpen', 'show')).toEqual([
+      { role: 'appOpen', event: 'show', ad: deals!.ad },
+    ]);
     await closeAd(page);
   });
 
@@ -120,7 +124,8 @@ describeInBrowser('the age of a cached app-open ad', () => {
     // Loaded 500 ms after its load, which was at most 20 ms ago: the last stretch goes 1 ms at a time,
     // so the step in which it loads ends at the instant it loaded.
     await page.clock.runFor(470);
-    const loaded = async () => matching(await session.adEvents(), 'appOpen', 'loaded').some((e) => e.ad === homeLoad!.ad);
+    const loaded = async () =>
+      matching(await session.adEvents(), 'appOpen', 'loaded').some((e) => e.ad === homeLoad!.ad);
     for (let step = 0; !(await loaded()); step += 1) {
       if (step === 100) throw new Error("The home screen's app-open ad never loaded");
       await page.clock.runFor(1);
@@ -130,8 +135,18 @@ describeInBrowser('the age of a cached app-open ad', () => {
 
   it.each([
     { age: 'exactly 4 hours', ageMs: 4 * hourMs, shown: true, outcome: 'shown' },
-    { age: '4 hours and 1 millisecond', ageMs: 4 * hourMs + 1, shown: false, outcome: 'released and reloaded, not shown' },
-    { age: '4 hours and 1 minute', ageMs: 4 * hourMs + 60_000, shown: false, outcome: 'released and reloaded, not shown' },
+    {
+      age: '4 hours and 1 millisecond',
+      ageMs: 4 * hourMs + 1,
+      shown: false,
+      outcome: 'released and reloaded, not shown',
+    },
+    {
+      age: '4 hours and 1 minute',
+      ageMs: 4 * hourMs + 60_000,
+      shown: false,
+      outcome: 'released and reloaded, not shown',
+    },
   ])('at $age old it is $outcome', async ({ ageMs, shown }) => {
     const session = await startSession({ clock: true });
     try {

@@ -90,7 +90,11 @@ describeInBrowser('banners', () => {
     await page.setViewportSize({ width: 500, height: PHONE.height });
     const loads = await adEvents(session, 'anchoredBanner', 'load', { from: resized, count: 2 });
     const after = (await session.adEvents()).slice(resized);
-    expect(matching(after, 'anchoredBanner', 'released').map((e) => e.ad).sort()).toEqual([homeLoad!.ad, dealsBanner].sort());
+    expect(
+      matching(after, 'anchoredBanner', 'released')
+        .map((e) => e.ad)
+        .sort(),
+    ).toEqual([homeLoad!.ad, dealsBanner].sort());
     expect(loads.map((e) => e.width)).toEqual([500, 500]);
     await Promise.all(loads.map((load) => adEvent(session, 'anchoredBanner', 'loaded', load.ad)));
 
@@ -99,7 +103,9 @@ describeInBrowser('banners', () => {
     await waitInPage(
       page,
       'the inline box at the new width',
-      () => Math.round(document.querySelector('[data-testid="inlineBannerHome"]')?.getBoundingClientRect().width ?? 0) === 468,
+      () =>
+        Math.round(document.querySelector('[data-testid="inlineBannerHome"]')?.getBoundingClientRect().width ?? 0) ===
+        468,
     );
     await expect(banner(page).textContent()).resolves.toBe(`379x${inline!.height}`);
     expect(eventsOf((await session.adEvents()).slice(resized), 'inlineBanner')).toEqual([]);
@@ -117,7 +123,9 @@ describeInBrowser('banners', () => {
     expect(await banner(page).count()).toBe(0);
     const box = await inlineBox(page).boundingBox();
     expect(box?.height).toBeGreaterThan(200);
-    expect(await inlineBox(page).evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(await inlineBox(page).evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
   });
 
   // Each state change of the anchored banner's load rebuilds the special deals, and every build fetches
@@ -126,23 +134,26 @@ describeInBrowser('banners', () => {
   it.each([
     { outcome: 'fill', requests: 5 },
     { outcome: 'nofill', requests: 4 },
-  ])('fetches the special-deals feed $requests times when the anchored banner ends in $outcome', async ({ outcome, requests }) => {
-    const { page } = session;
-    await open(`${quickSplash},anchoredBanner:${outcome}@1500`);
-    const feed = watchRequests(page, '/feeds/bridesmaid.json');
-    try {
-      const from = await mark(session);
-      await tap(page, 'Cheap');
-      const [load] = await adEvents(session, 'anchoredBanner', 'load', { from });
-      await adEvent(session, 'anchoredBanner', outcome === 'fill' ? 'loaded' : 'loadFailed', load!.ad);
-      // A rebuild too many would fetch right after the render that follows the banner's last event:
-      // once the page has drawn a frame after it and run what came due, every fetch has started.
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-      await feed.allAnswered();
-      await page.getByRole('button').filter({ hasText: '%' }).first().waitFor();
-      expect(feed.started()).toBe(requests);
-    } finally {
-      feed.stop();
-    }
-  });
+  ])(
+    'fetches the special-deals feed $requests times when the anchored banner ends in $outcome',
+    async ({ outcome, requests }) => {
+      const { page } = session;
+      await open(`${quickSplash},anchoredBanner:${outcome}@1500`);
+      const feed = watchRequests(page, '/feeds/bridesmaid.json');
+      try {
+        const from = await mark(session);
+        await tap(page, 'Cheap');
+        const [load] = await adEvents(session, 'anchoredBanner', 'load', { from });
+        await adEvent(session, 'anchoredBanner', outcome === 'fill' ? 'loaded' : 'loadFailed', load!.ad);
+        // A rebuild too many would fetch right after the render that follows the banner's last event:
+        // once the page has drawn a frame after it and run what came due, every fetch has started.
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+        await feed.allAnswered();
+        await page.getByRole('button').filter({ hasText: '%' }).first().waitFor();
+        expect(feed.started()).toBe(requests);
+      } finally {
+        feed.stop();
+      }
+    },
+  );
 });

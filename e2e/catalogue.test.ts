@@ -74,7 +74,8 @@ async function openSpecialDeals(ads: string = QUIET): Promise<void> {
 function shownOpacity(locator: Locator): Promise<number> {
   return locator.evaluate((element) => {
     let opacity = 1;
-    for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    for (let node: Element | null = element; node; node = node.parentElement)
+      opacity *= Number(getComputedStyle(node).opacity);
     return opacity;
   });
 }
@@ -101,12 +102,15 @@ function layoutTop(locator: Locator): Promise<number> {
  * the viewport, over a few frames, and lays out the rows beneath it again when it comes back into view.
  */
 async function leadingBadges(count = 8): Promise<string[]> {
-  await badges().nth(count - 1).waitFor();
+  await badges()
+    .nth(count - 1)
+    .waitFor();
   return (await badges().allTextContents()).slice(0, count);
 }
 
 /** How many feed fetches the page has made so far. */
-const feedFetches = () => page.evaluate((feed) => window.__timeline.filter((entry) => entry === `fetch ${feed}`).length, FEED);
+const feedFetches = () =>
+  page.evaluate((feed) => window.__timeline.filter((entry) => entry === `fetch ${feed}`).length, FEED);
 
 /**
  * Waits until the screen has settled: every feed fetch it made is answered, none shows the spinner,
@@ -140,7 +144,10 @@ async function openFirstCard(): Promise<void> {
 /** The record the details screen shows, found by its description. */
 async function shownOffer(): Promise<Offer> {
   const descriptions = offers.map((offer) => offer['Product Desc'] as string);
-  const shown = await page.evaluate((all) => all.filter((text) => document.body.innerText.includes(text)), descriptions);
+  const shown = await page.evaluate(
+    (all) => all.filter((text) => document.body.innerText.includes(text)),
+    descriptions,
+  );
   expect(shown).toHaveLength(1);
   return offers.find((offer) => offer['Product Desc'] === shown[0])!;
 }
@@ -201,7 +208,7 @@ describeInBrowser('special-deals grid and item details', () => {
     expect(badge.y).toBe(first.y);
   });
 
-  it('makes the screen first (interstitial, app-open ad, one-time fetch), then starts its first build\'s fetch', async () => {
+  it("makes the screen first (interstitial, app-open ad, one-time fetch), then starts its first build's fetch", async () => {
     // The home screen's interstitial fills, so it has no retries still to come (a failed one is retried
     // a few times), and once it is loaded nothing of the home screen's own making is left in the timeline.
     await session.open({ ads: `${QUIET},interstitial:fill@50` });
@@ -212,7 +219,9 @@ describeInBrowser('special-deals grid and item details', () => {
     const from = await page.evaluate(() => window.__timeline.length);
     await page.getByText('Cheap', { exact: true }).click();
     await badges().first().waitFor();
-    const opened = (await page.evaluate(() => window.__timeline)).slice(from).filter((entry) => !entry.startsWith('answer'));
+    const opened = (await page.evaluate(() => window.__timeline))
+      .slice(from)
+      .filter((entry) => !entry.startsWith('answer'));
     // Then the build that the anchored banner's first step asks for, with its own fetch; the banner's
     // own load waits for its size.
     expect(opened.slice(0, 4)).toEqual(['interstitial load', 'appOpen load', `fetch ${FEED}`, `fetch ${FEED}`]);
@@ -261,7 +270,9 @@ describeInBrowser('special-deals grid and item details', () => {
     const button = await box(shopButton());
     expect(button).toMatchObject({ x: 0, width: PHONE.width, height: 57 });
     expect(button.y).toBeCloseTo(descriptionBox.y + descriptionBox.height + 7, 1);
-    expect(await shopButton().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(230, 57, 70)');
+    expect(await shopButton().evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgb(230, 57, 70)',
+    );
 
     // The shop page opens outside the app, at the feed's own address for the offer.
     await page.clock.resume();
@@ -319,7 +330,15 @@ describeInBrowser('special-deals grid and item details', () => {
 
   describe('a one-offer feed', () => {
     const oneOffer = (fields: Offer) =>
-      JSON.stringify([{ 'Image Url': '', 'Product Desc': 'Lace sheath dress', Discount: '-30%', 'Promotion Url': 'https://shop.test/1', ...fields }]);
+      JSON.stringify([
+        {
+          'Image Url': '',
+          'Product Desc': 'Lace sheath dress',
+          Discount: '-30%',
+          'Promotion Url': 'https://shop.test/1',
+          ...fields,
+        },
+      ]);
 
     async function showOffer(fields: Offer): Promise<void> {
       session.server.override(FEED, { body: oneOffer(fields), headers: json });
@@ -332,9 +351,12 @@ describeInBrowser('special-deals grid and item details', () => {
       await openFirstCard();
       await page.clock.fastForward(6000);
       await waitInPage(page, 'the shop button is shown', () => {
-        const button = Array.from(document.querySelectorAll('[role="button"]')).find((element) => element.textContent === 'OPEN');
+        const button = Array.from(document.querySelectorAll('[role="button"]')).find(
+          (element) => element.textContent === 'OPEN',
+        );
         let opacity = button ? 1 : 0;
-        for (let node = button ?? null; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        for (let node = button ?? null; node; node = node.parentElement)
+          opacity *= Number(getComputedStyle(node).opacity);
         return opacity === 1;
       });
     }

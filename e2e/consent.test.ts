@@ -4,7 +4,15 @@
 import { type Page } from 'playwright-core';
 
 import { adDialog } from './adSteps';
-import { type AppSession, describeInBrowser, eventsOf, splashGone, startSession, type TestAdEvent, waitInPage } from './harness';
+import {
+  type AppSession,
+  describeInBrowser,
+  eventsOf,
+  splashGone,
+  startSession,
+  type TestAdEvent,
+  waitInPage,
+} from './harness';
 
 type Logged = TestAdEvent & { personalised?: boolean };
 interface Meta {
@@ -108,7 +116,11 @@ describeInBrowser('consent before ads', () => {
     await splashGone(page);
     await tile(page, 'Cheap').click();
     await heading(page, 'Special Deals').waitFor();
-    await waitInPage(page, 'five ad loads', () => window.__testAds.events.filter((e) => e.event === 'load').length >= 5);
+    await waitInPage(
+      page,
+      'five ad loads',
+      () => window.__testAds.events.filter((e) => e.event === 'load').length >= 5,
+    );
     const requested = loads(await logged());
     expect(requested.map((e) => e.personalised)).toEqual(requested.map(() => false));
     expect(eventsOf(await logged(), 'consent')).toEqual(['request', 'required', 'formShown', 'rejected']);
@@ -127,7 +139,11 @@ describeInBrowser('consent before ads', () => {
       await tile(page, name).click();
       await heading(page, title).waitFor();
       if (name === 'Contact us') expect(await privacyChoices(page).count()).toBe(0);
-      await page.getByRole('button', { name: 'Back', exact: true }).or(page.getByRole('link', { name: /back$/i })).first().click();
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .or(page.getByRole('link', { name: /back$/i }))
+        .first()
+        .click();
       await heading(page, title).waitFor({ state: 'detached' });
     }
     const events = await logged();
@@ -151,19 +167,35 @@ describeInBrowser('consent before ads', () => {
     const row = privacyChoices(page);
     await row.waitFor();
     // The third row, below the two others, in their look.
-    const [policy, choices] = await Promise.all([page.getByRole('button', { name: /Privacy policy$/ }).boundingBox(), row.boundingBox()]);
+    const [policy, choices] = await Promise.all([
+      page.getByRole('button', { name: /Privacy policy$/ }).boundingBox(),
+      row.boundingBox(),
+    ]);
     expect(choices!.y).toBeGreaterThan(policy!.y);
 
     await row.click();
     await consentDialog(page).getByRole('button', { name: 'Do not consent', exact: true }).click();
     await consentDialog(page).waitFor({ state: 'detached' });
     const from = (await logged()).length;
-    expect(eventsOf(await logged(), 'consent')).toEqual(['request', 'required', 'formShown', 'accepted', 'privacyOptions', 'formShown', 'rejected']);
+    expect(eventsOf(await logged(), 'consent')).toEqual([
+      'request',
+      'required',
+      'formShown',
+      'accepted',
+      'privacyOptions',
+      'formShown',
+      'rejected',
+    ]);
 
     // Later requests follow the new choice.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await tile(page, 'Cheap').click();
-    await waitInPage(page, 'a load after the new choice', (since) => window.__testAds.events.slice(since).some((e) => e.event === 'load'), from);
+    await waitInPage(
+      page,
+      'a load after the new choice',
+      (since) => window.__testAds.events.slice(since).some((e) => e.event === 'load'),
+      from,
+    );
     const later = loads((await logged()).slice(from));
     expect(later.every((e) => e.personalised === false)).toBe(true);
   });

@@ -16,14 +16,18 @@ const isFeed = (request: ArrivedRequest) => request.url.split('?')[0] === FEED;
 /** Header lines as [name, value] pairs, in the order they were sent. */
 function headerLines(request: ArrivedRequest): [string, string][] {
   const lines: [string, string][] = [];
-  for (let i = 0; i < request.rawHeaders.length; i += 2) lines.push([request.rawHeaders[i]!, request.rawHeaders[i + 1]!]);
+  for (let i = 0; i < request.rawHeaders.length; i += 2)
+    lines.push([request.rawHeaders[i]!, request.rawHeaders[i + 1]!]);
   return lines;
 }
 
 /** Opens the special-deals screen, which fetches the bridesmaid feed twice at once as it is made, and waits for its cards. */
 async function openSpecialDeals(): Promise<void> {
   await page.getByText('Cheap', { exact: true }).click();
-  await page.getByText(/^-\d+%$/).first().waitFor();
+  await page
+    .getByText(/^-\d+%$/)
+    .first()
+    .waitFor();
 }
 
 describeInBrowser('feed requests on the web', () => {
@@ -58,21 +62,17 @@ describeInBrowser('feed requests on the web', () => {
     for (const request of fromApp) expect(headerLines(request)).toEqual(headerLines(plain!));
   });
 
-  it(
-    'are not queued behind each other: the second goes out while the first answer is still on its way',
-    async () => {
-      // The first answer's body waits for the second request. Were the second queued until the first
-      // answer had ended, nothing would move until Chromium gives up waiting for its cache entry
-      // (after 20 s), and this test would run out of time first.
-      let secondArrived = () => {};
-      session.server.override(FEED, { holdBody: new Promise<void>((resolve) => (secondArrived = resolve)) });
-      const stop = session.server.onRequest((request) => {
-        if (isFeed(request) && arrived.length >= 2) secondArrived();
-      });
-      await openSpecialDeals();
-      stop();
-      expect(arrived.length).toBeGreaterThanOrEqual(2);
-    },
-    15_000,
-  );
+  it('are not queued behind each other: the second goes out while the first answer is still on its way', async () => {
+    // The first answer's body waits for the second request. Were the second queued until the first
+    // answer had ended, nothing would move until Chromium gives up waiting for its cache entry
+    // (after 20 s), and this test would run out of time first.
+    let secondArrived = () => {};
+    session.server.override(FEED, { holdBody: new Promise<void>((resolve) => (secondArrived = resolve)) });
+    const stop = session.server.onRequest((request) => {
+      if (isFeed(request) && arrived.length >= 2) secondArrived();
+    });
+    await openSpecialDeals();
+    stop();
+    expect(arrived.length).toBeGreaterThanOrEqual(2);
+  }, 15_000);
 });

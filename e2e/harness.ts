@@ -16,7 +16,9 @@ jest.setTimeout(60_000);
 const webRoot = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', 'dist');
 
 if (!chromiumPath && process.env.CI) {
-  throw new Error('Chromium is required for the browser tests: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium is required for the browser tests: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
 }
 if (!existsSync(path.join(webRoot, 'index.html'))) {
   throw new Error(`No web build in ${webRoot}: run \`npm run build:web\` first (npm run test:e2e does).`);
@@ -54,7 +56,10 @@ export async function waitInPage<Result, Arg = undefined>(
   timeoutMs = 15_000,
 ): Promise<Result> {
   try {
-    const handle = await page.waitForFunction(predicate as (arg: unknown) => Result, arg, { timeout: timeoutMs, polling: 50 });
+    const handle = await page.waitForFunction(predicate as (arg: unknown) => Result, arg, {
+      timeout: timeoutMs,
+      polling: 50,
+    });
     return (await handle.jsonValue()) as Result;
   } catch (error) {
     throw new Error(`Timed out waiting for ${what}: ${(error as Error).message.split('\n')[0]}`);
@@ -103,7 +108,10 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
     page,
     server,
     consoleLines,
-    adEvents: () => page.evaluate(() => ((window as unknown as { __testAds?: { events: TestAdEvent[] } }).__testAds?.events ?? []).slice()),
+    adEvents: () =>
+      page.evaluate(() =>
+        ((window as unknown as { __testAds?: { events: TestAdEvent[] } }).__testAds?.events ?? []).slice(),
+      ),
     async open({ ads, path: at = '/' } = {}) {
       const query = ads === undefined ? '' : `?ads=${encodeURIComponent(ads)}`;
       await page.goto(`${server.url}${at}${query}`);
@@ -118,7 +126,10 @@ export async function startSession(options: SessionOptions = {}): Promise<AppSes
 /** Makes the page hidden or visible, as leaving and returning to the app does; React Native's AppState follows it. */
 export async function setPageVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((isVisible) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isVisible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isVisible ? 'visible' : 'hidden'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !isVisible });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);

@@ -13,7 +13,8 @@ const dealBadges = (page: Page) => page.getByText(/^-\d+%$/);
 const shopButton = (page: Page) => page.getByRole('button', { name: 'OPEN', exact: true });
 
 /** The app's own first-launch marks: how many start-up loads this document has made. */
-const startupLoads = async (session: AppSession) => eventsOf(await session.adEvents(), 'startup').filter((e) => e === 'load').length;
+const startupLoads = async (session: AppSession) =>
+  eventsOf(await session.adEvents(), 'startup').filter((e) => e === 'load').length;
 
 /** Waits until the home screen alone is on top: its tiles, and no screen header above them. */
 async function homeAlone(page: Page): Promise<void> {
@@ -45,14 +46,26 @@ describeInBrowser('browser history', () => {
     await tile(page, 'Cheap').click();
     await heading(page, 'Special Deals').waitFor();
     await dealBadges(page).first().waitFor();
-    const dealsAd = (await session.adEvents()).filter((e) => e.role === 'interstitial' && e.event === 'load').at(-1)!.ad;
-    await waitInPage(page, 'the special deals interstitial', (ad) => window.__testAds.events.some((e) => e.ad === ad && e.event === 'loaded'), dealsAd);
+    const dealsAd = (await session.adEvents())
+      .filter((e) => e.role === 'interstitial' && e.event === 'load')
+      .at(-1)!.ad;
+    await waitInPage(
+      page,
+      'the special deals interstitial',
+      (ad) => window.__testAds.events.some((e) => e.ad === ad && e.event === 'loaded'),
+      dealsAd,
+    );
 
     await page.goBack();
     await homeAlone(page);
     // The same home screen, and the special deals screen removed as the header's back removes it.
     expect(await homeTile!.evaluate((element) => element.isConnected)).toBe(true);
-    await waitInPage(page, 'the special deals interstitial released', (ad) => window.__testAds.events.some((e) => e.ad === ad && e.event === 'released'), dealsAd);
+    await waitInPage(
+      page,
+      'the special deals interstitial released',
+      (ad) => window.__testAds.events.some((e) => e.ad === ad && e.event === 'released'),
+      dealsAd,
+    );
 
     await page.goForward();
     await heading(page, 'Special Deals').waitFor();
@@ -84,7 +97,12 @@ describeInBrowser('browser history', () => {
     await shopButton(page).waitFor({ state: 'detached' });
     await heading(page, 'Special Deals').waitFor();
     // The grid is hidden while the details cover it, and its texts leave innerText until it shows again.
-    await waitInPage(page, 'the rows back in view', (count) => (document.body.innerText.match(/-\d+%/g) ?? []).length >= count, order.length);
+    await waitInPage(
+      page,
+      'the rows back in view',
+      (count) => (document.body.innerText.match(/-\d+%/g) ?? []).length >= count,
+      order.length,
+    );
     expect((await dealBadges(page).allTextContents()).slice(0, 6)).toEqual(order);
 
     await page.goBack();

@@ -5,7 +5,16 @@ import path from 'node:path';
 
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, eventsOf, PHONE, splashGone, startSession, type TestAdEvent, waitInPage } from './harness';
+import {
+  type AppSession,
+  describeInBrowser,
+  eventsOf,
+  PHONE,
+  splashGone,
+  startSession,
+  type TestAdEvent,
+  waitInPage,
+} from './harness';
 
 const captions = ['Discount Highest', 'New Products', 'Cheap', 'Contact us'];
 const tileColours = ['rgb(255, 158, 158)', 'rgb(192, 238, 228)', 'rgb(248, 249, 136)', 'rgb(235, 232, 253)'];
@@ -13,10 +22,13 @@ const accent = 'rgb(230, 57, 70)';
 
 const tile = (page: Page, index: number) => page.getByRole('button', { name: captions[index], exact: true });
 
-const interstitialLoads = (events: TestAdEvent[]) => eventsOf(events, 'interstitial').filter((e) => e === 'load').length;
+const interstitialLoads = (events: TestAdEvent[]) =>
+  eventsOf(events, 'interstitial').filter((e) => e === 'load').length;
 
 const adEventsOf = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { __testAds?: { events: TestAdEvent[] } }).__testAds?.events ?? []).slice());
+  page.evaluate(() =>
+    ((window as unknown as { __testAds?: { events: TestAdEvent[] } }).__testAds?.events ?? []).slice(),
+  );
 
 /** The colour the user sees at a point: the first opaque background from the element there upwards. */
 const backgroundAt = (page: Page, x: number, y: number) =>
@@ -36,7 +48,12 @@ describeInBrowser('home screen', () => {
   const contexts: BrowserContext[] = [];
 
   async function home(ads: string, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-    const context = await session.browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1, ...options });
+    const context = await session.browser.newContext({
+      viewport: PHONE,
+      locale: 'en-US',
+      deviceScaleFactor: 1,
+      ...options,
+    });
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(`${session.server.url}/?ads=${encodeURIComponent(ads)}`);
@@ -104,21 +121,31 @@ describeInBrowser('home screen', () => {
 
   it('stays usable, and says nothing, when every ad and a tile icon fail to load', async () => {
     // A server error page, not a picture: with a PNG body the browser would draw it whatever the status.
-    session.server.override('/icons/home-1.png', { status: 500, headers: { 'content-type': 'text/plain' }, body: 'Internal Server Error' });
+    session.server.override('/icons/home-1.png', {
+      status: 500,
+      headers: { 'content-type': 'text/plain' },
+      body: 'Internal Server Error',
+    });
     const page = await home('*:nofill');
     await waitInPage(page, 'the inline banner to fail', () =>
       window.__testAds.events.some((e) => e.role === 'inlineBanner' && e.event === 'loadFailed'),
     );
 
     const shownIcons = (index: number) =>
-      tile(page, index).evaluate((el) => Array.from(el.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth > 0).length);
-    await waitInPage(page, 'the failed icon request', () => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/icons/home-1.png')));
+      tile(page, index).evaluate(
+        (el) => Array.from(el.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth > 0).length,
+      );
+    await waitInPage(page, 'the failed icon request', () =>
+      performance.getEntriesByType('resource').some((e) => e.name.endsWith('/icons/home-1.png')),
+    );
     await tile(page, 1).locator('img').waitFor();
     await waitInPage(page, 'the icons', () => Array.from(document.images).every((img) => img.complete));
     expect(await shownIcons(1)).toBe(1);
     expect(await shownIcons(0)).toBe(0);
     // The caption keeps its place under the empty picture.
-    const [lost, kept] = await Promise.all([0, 1].map(async (i) => (await page.getByText(captions[i]!, { exact: true }).boundingBox())!.y));
+    const [lost, kept] = await Promise.all(
+      [0, 1].map(async (i) => (await page.getByText(captions[i]!, { exact: true }).boundingBox())!.y),
+    );
     expect(lost).toBeCloseTo(kept!, 0);
 
     expect(await page.getByRole('dialog').count()).toBe(0);
@@ -130,7 +157,10 @@ describeInBrowser('home screen', () => {
     await tile(page, 0).click();
     await page.getByText('Cheap Categories', { exact: true }).first().waitFor();
     // The tabbed catalogue has the stack's own header, whose back control is a link.
-    await page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: 'Back', exact: true })).click();
+    await page
+      .getByRole('link', { name: /back/i })
+      .or(page.getByRole('button', { name: 'Back', exact: true }))
+      .click();
     await page.getByText('Cheap Categories', { exact: true }).first().waitFor({ state: 'detached' });
     await tile(page, 3).click();
     await page.getByText('Privacy policy', { exact: true }).waitFor();
@@ -189,10 +219,17 @@ const tileLayouts = (page: Page) =>
         const tile = tileElement.getBoundingClientRect();
         const text = caption.getBoundingClientRect();
         const picture = icon.getBoundingClientRect();
-        const inside = (box: DOMRect) => box.top >= tile.top && box.bottom <= tile.bottom + 0.5 && box.left >= tile.left - 0.5 && box.right <= tile.right + 0.5;
+        const inside = (box: DOMRect) =>
+          box.top >= tile.top &&
+          box.bottom <= tile.bottom + 0.5 &&
+          box.left >= tile.left - 0.5 &&
+          box.right <= tile.right + 0.5;
         return {
           caption: caption.innerText,
-          captionShown: inside(text) && caption.scrollHeight <= caption.clientHeight + 1 && caption.scrollWidth <= caption.clientWidth + 1,
+          captionShown:
+            inside(text) &&
+            caption.scrollHeight <= caption.clientHeight + 1 &&
+            caption.scrollWidth <= caption.clientWidth + 1,
           iconInside: inside(picture),
           iconHeight: Math.round(picture.height),
           roomForIcon: Math.round(tileElement.clientHeight - text.height),
@@ -212,20 +249,35 @@ describeInBrowser.each(languages)('home tiles in "%s" on common phone widths', (
   });
   afterAll(() => session?.close());
 
-  it.each(phones)('shows every caption in full at $width wide, with the 150-high icon wherever it fits', async (phone) => {
-    const { page } = session;
-    await page.setViewportSize(phone);
-    const tileSize = (phone.width - 2 * 15 - 10) / 2;
-    await waitInPage(page, 'tiles of the new width', (size) => Math.abs(document.querySelector('[role="button"]')!.getBoundingClientRect().width - size) < 0.5, tileSize);
-    await waitInPage(page, 'the icons', () => Array.from(document.images).every((image) => image.complete));
+  it.each(phones)(
+    'shows every caption in full at $width wide, with the 150-high icon wherever it fits',
+    async (phone) => {
+      const { page } = session;
+      await page.setViewportSize(phone);
+      const tileSize = (phone.width - 2 * 15 - 10) / 2;
+      await waitInPage(
+        page,
+        'tiles of the new width',
+        (size) => Math.abs(document.querySelector('[role="button"]')!.getBoundingClientRect().width - size) < 0.5,
+        tileSize,
+      );
+      await waitInPage(page, 'the icons', () => Array.from(document.images).every((image) => image.complete));
 
-    const layouts = await tileLayouts(page);
-    expect(layouts.map((tile) => tile.caption.trim().length > 0)).toEqual([true, true, true, true]);
-    expect(layouts.filter((tile) => !tile.captionShown || !tile.iconInside)).toEqual([]);
-    // The icon keeps its 150 wherever that leaves room for the caption (from 393 wide on, everywhere but
-    // under the two-line Spanish and Portuguese wish-list caption), and otherwise takes the room there is.
-    expect(layouts.map((tile) => Math.abs(tile.iconHeight - Math.min(150, tile.roomForIcon)) <= 1)).toEqual([true, true, true, true]);
-    if (phone.width >= 393 && !['es', 'pt'].includes(language)) expect(layouts.map((tile) => tile.iconHeight)).toEqual([150, 150, 150, 150]);
-    if (shotDir && language === 'de') await page.screenshot({ path: path.join(shotDir, `home-${phone.width}-${language}.png`) });
-  });
+      const layouts = await tileLayouts(page);
+      expect(layouts.map((tile) => tile.caption.trim().length > 0)).toEqual([true, true, true, true]);
+      expect(layouts.filter((tile) => !tile.captionShown || !tile.iconInside)).toEqual([]);
+      // The icon keeps its 150 wherever that leaves room for the caption (from 393 wide on, everywhere but
+      // under the two-line Spanish and Portuguese wish-list caption), and otherwise takes the room there is.
+      expect(layouts.map((tile) => Math.abs(tile.iconHeight - Math.min(150, tile.roomForIcon)) <= 1)).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      if (phone.width >= 393 && !['es', 'pt'].includes(language))
+        expect(layouts.map((tile) => tile.iconHeight)).toEqual([150, 150, 150, 150]);
+      if (shotDir && language === 'de')
+        await page.screenshot({ path: path.join(shotDir, `home-${phone.width}-${language}.png`) });
+    },
+  );
 });

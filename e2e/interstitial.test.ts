@@ -1,7 +1,21 @@
 // Screen interstitials in the browser: the app-wide count that lets every second request that finds
 // an ad show it, requests that find none, the retry limit, the reload after a dismissal, and taps
 // that go ahead whatever the ads do.
-import { adDialog, adEvent, adEvents, back, closeAd, consoleLine, fromDismissal, linesLike, mark, matching, openOffer, shopButton, tap } from './adSteps';
+import {
+  adDialog,
+  adEvent,
+  adEvents,
+  back,
+  closeAd,
+  consoleLine,
+  fromDismissal,
+  linesLike,
+  mark,
+  matching,
+  openOffer,
+  shopButton,
+  tap,
+} from './adSteps';
 import { type AppSession, describeInBrowser, eventsOf, startSession, type TestAdEvent, waitInPage } from './harness';
 
 // The start-up ad fails at once, so the splash goes at once. The anchored banners fail too: a banner
@@ -179,7 +193,10 @@ describeInBrowser('screen interstitials', () => {
     expect(matching(events, 'interstitial', 'showed')).toEqual([]);
     await waitInPage(page, 'a failure for every show', () => {
       const interstitials = window.__testAds.events.filter((e) => e.role === 'interstitial');
-      return interstitials.filter((e) => e.event === 'showFailed').length === interstitials.filter((e) => e.event === 'show').length;
+      return (
+        interstitials.filter((e) => e.event === 'showFailed').length ===
+        interstitials.filter((e) => e.event === 'show').length
+      );
     });
   });
 });

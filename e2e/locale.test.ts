@@ -47,7 +47,11 @@ async function tileOneIsOnTheRight(page: Page): Promise<boolean> {
   return first!.x > PHONE.width / 2 && second!.x < PHONE.width / 2;
 }
 
-const directionOf = (page: Page) => page.getByRole('button').first().evaluate((tile) => getComputedStyle(tile).direction);
+const directionOf = (page: Page) =>
+  page
+    .getByRole('button')
+    .first()
+    .evaluate((tile) => getComputedStyle(tile).direction);
 
 describeInBrowser('home screen language', () => {
   let session: AppSession;

@@ -20,7 +20,8 @@ const adEventCount = (page: Page, role: string, event: string, count: number) =>
   waitInPage(
     page,
     `${count} × ${role} ${event}`,
-    (wanted) => window.__testAds.events.filter((e) => e.role === wanted.role && e.event === wanted.event).length >= wanted.count,
+    (wanted) =>
+      window.__testAds.events.filter((e) => e.role === wanted.role && e.event === wanted.event).length >= wanted.count,
     { role, event, count },
   );
 
@@ -160,36 +161,52 @@ describeInBrowser('screen graph', () => {
 
   it.each<[string, string[], Kind, string, (cardText: string, offer: Offer) => boolean]>([
     ['special deals', ['Cheap'], 'specialDeals', 'bridesmaid', (text, offer) => text.endsWith(`${offer.Discount}`)],
-    ['catalogue page', ['Discount Highest'], 'tabbed', 'main', (text, offer) => text.startsWith(offer['Product Desc'] ?? '\0')],
+    [
+      'catalogue page',
+      ['Discount Highest'],
+      'tabbed',
+      'main',
+      (text, offer) => text.startsWith(offer['Product Desc'] ?? '\0'),
+    ],
     [
       'listing',
       ['New Products', 'Casual'],
       'listing',
       'evening',
-      (text, offer) => text.includes(`${offer['Origin Price']}`) && text.includes(`${offer.Discount}`) && offerPrice(text) === offer['Discount Price'],
+      (text, offer) =>
+        text.includes(`${offer['Origin Price']}`) &&
+        text.includes(`${offer.Discount}`) &&
+        offerPrice(text) === offer['Discount Price'],
     ],
-  ])('an offer card on the %s opens its details, and back returns to it as it was', async (_, route, kind, feedName, shows) => {
-    await openHome();
-    const offers = await feed(session, feedName);
-    await tap(page, ...route);
-    await expectScreen(page, kind);
-    const offerCards = kind === 'tabbed' ? cards.page(page) : kind === 'listing' ? cards.listing(page) : cards.specialDeals(page);
-    await offerCards.first().waitFor();
-    const order = await firstCardTexts(offerCards);
+  ])(
+    'an offer card on the %s opens its details, and back returns to it as it was',
+    async (_, route, kind, feedName, shows) => {
+      await openHome();
+      const offers = await feed(session, feedName);
+      await tap(page, ...route);
+      await expectScreen(page, kind);
+      const offerCards =
+        kind === 'tabbed' ? cards.page(page) : kind === 'listing' ? cards.listing(page) : cards.specialDeals(page);
+      await offerCards.first().waitFor();
+      const order = await firstCardTexts(offerCards);
 
-    await offerCards.nth(1).click();
-    await heading(page, 'Special Deals').waitFor();
-    await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor();
-    // The details show the tapped offer: one whose texts the card carried.
-    const candidates = offers.filter((offer) => shows(order[1]!, offer)).map((offer) => offer['Product Desc'] ?? '');
-    expect(candidates.length).toBeGreaterThan(0);
-    await page.getByText(new RegExp(`^(${candidates.map(escapeRegExp).join('|')})$`)).first().waitFor();
+      await offerCards.nth(1).click();
+      await heading(page, 'Special Deals').waitFor();
+      await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor();
+      // The details show the tapped offer: one whose texts the card carried.
+      const candidates = offers.filter((offer) => shows(order[1]!, offer)).map((offer) => offer['Product Desc'] ?? '');
+      expect(candidates.length).toBeGreaterThan(0);
+      await page
+        .getByText(new RegExp(`^(${candidates.map(escapeRegExp).join('|')})$`))
+        .first()
+        .waitFor();
 
-    await goBack(page);
-    await expectScreen(page, kind);
-    // The screen beneath was kept, not made anew: same cards, same order.
-    expect(await firstCardTexts(offerCards)).toEqual(order);
-  });
+      await goBack(page);
+      await expectScreen(page, kind);
+      // The screen beneath was kept, not made anew: same cards, same order.
+      expect(await firstCardTexts(offerCards)).toEqual(order);
+    },
+  );
 
   it('keeps every category caption two lines high, so the four badges sit at one height in their cards', async () => {
     await openHome();
@@ -199,7 +216,10 @@ describeInBrowser('screen graph', () => {
     const offsets = await Promise.all(
       categoryCards.map(async (name, i) => {
         const card = page.getByRole('button', { name, exact: true });
-        const [cardBox, badgeBox] = [await card.boundingBox(), await card.getByText(ratings[i]!, { exact: true }).boundingBox()];
+        const [cardBox, badgeBox] = [
+          await card.boundingBox(),
+          await card.getByText(ratings[i]!, { exact: true }).boundingBox(),
+        ];
         return Math.round(badgeBox!.y - cardBox!.y);
       }),
     );

@@ -4,7 +4,8 @@ import { launchChromium, PHONE } from './browser';
 
 async function shoot(): Promise<void> {
   const [url, out, locale = 'en-US', ...taps] = process.argv.slice(2);
-  if (url === undefined || out === undefined) throw new Error('Usage: tsx e2e/screenshot.ts URL OUT.png [locale] [tap text ...]');
+  if (url === undefined || out === undefined)
+    throw new Error('Usage: tsx e2e/screenshot.ts URL OUT.png [locale] [tap text ...]');
   const browser = await launchChromium();
   const page = await browser.newPage({ viewport: PHONE, locale });
   page.on('console', (m) => console.log('console:', m.text()));

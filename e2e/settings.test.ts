@@ -27,8 +27,18 @@ describeInBrowser('settings screen', () => {
         languages: Object.getOwnPropertyDescriptor(proto, 'languages')!.get!,
         language: Object.getOwnPropertyDescriptor(proto, 'language')!.get!,
       };
-      Object.defineProperty(proto, 'languages', { configurable: true, get() { return languages ?? own.languages.call(this); } });
-      Object.defineProperty(proto, 'language', { configurable: true, get() { return languages?.[0] ?? own.language.call(this); } });
+      Object.defineProperty(proto, 'languages', {
+        configurable: true,
+        get() {
+          return languages ?? own.languages.call(this);
+        },
+      });
+      Object.defineProperty(proto, 'language', {
+        configurable: true,
+        get() {
+          return languages?.[0] ?? own.language.call(this);
+        },
+      });
       w.__setLanguages = (next) => {
         languages = next;
         window.dispatchEvent(new Event('languagechange'));
@@ -66,7 +76,9 @@ describeInBrowser('settings screen', () => {
   });
 
   it('follows a change of the device language', async () => {
-    await page.evaluate(() => (window as unknown as { __setLanguages: (l: string[]) => void }).__setLanguages(['fr-FR']));
+    await page.evaluate(() =>
+      (window as unknown as { __setLanguages: (l: string[]) => void }).__setLanguages(['fr-FR']),
+    );
     await page.getByRole('heading', { name: 'Offres spéciales', exact: true }).waitFor();
     await row('Nous contacter').waitFor();
     await row('Politique de confidentialité').waitFor();

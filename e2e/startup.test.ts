@@ -60,10 +60,15 @@ function recordSplashAndEvents(): void {
 
 const splashRecord = (page: Page) => page.evaluate(() => (window as unknown as { __splash: SplashRecord }).__splash);
 const adEventsOf = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { __testAds?: { events: TestAdEvent[] } }).__testAds?.events ?? []).slice());
-const indexOf = (events: TestAdEvent[], role: string, event: string) => events.findIndex((e) => e.role === role && e.event === event);
+  page.evaluate(() =>
+    ((window as unknown as { __testAds?: { events: TestAdEvent[] } }).__testAds?.events ?? []).slice(),
+  );
+const indexOf = (events: TestAdEvent[], role: string, event: string) =>
+  events.findIndex((e) => e.role === role && e.event === event);
 
-async function splashLeft(page: Page): Promise<{ record: SplashRecord; events: TestAdEvent[]; loadAt: number; afterLoad: number }> {
+async function splashLeft(
+  page: Page,
+): Promise<{ record: SplashRecord; events: TestAdEvent[]; loadAt: number; afterLoad: number }> {
   await page.waitForSelector('#splash', { state: 'detached', timeout: 20_000 });
   const [record, events] = await Promise.all([splashRecord(page), adEventsOf(page)]);
   const loadAt = record.eventTimes[indexOf(events, 'startup', 'load')]!;
@@ -109,7 +114,14 @@ describeInBrowser('start-up', () => {
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await ad.waitFor({ state: 'detached' });
     await homeTile(page).waitFor();
-    expect(eventsOf(await adEventsOf(page), 'startup')).toEqual(['load', 'loaded', 'show', 'showed', 'dismissed', 'released']);
+    expect(eventsOf(await adEventsOf(page), 'startup')).toEqual([
+      'load',
+      'loaded',
+      'show',
+      'showed',
+      'dismissed',
+      'released',
+    ]);
   });
 
   it('keeps the splash up through the 4-second time-out and releases an ad that comes at 6 s unshown', async () => {
@@ -136,7 +148,12 @@ describeInBrowser('start-up', () => {
     await homeTile(page).waitFor();
 
     // Past the time-out too: still the one load.
-    await waitInPage(page, 'the time-out to pass', (loadAt) => performance.now() > loadAt + 5_000, record.eventTimes[indexOf(events, 'startup', 'load')]);
+    await waitInPage(
+      page,
+      'the time-out to pass',
+      (loadAt) => performance.now() > loadAt + 5_000,
+      record.eventTimes[indexOf(events, 'startup', 'load')],
+    );
     expect(eventsOf(await adEventsOf(page), 'startup')).toEqual(['load', 'loadFailed']);
     expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
   });

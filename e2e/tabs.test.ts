@@ -42,7 +42,8 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   await cdp.detach();
 }
 
-const count = (events: TestAdEvent[], role: string, event: string) => eventsOf(events, role).filter((e) => e === event).length;
+const count = (events: TestAdEvent[], role: string, event: string) =>
+  eventsOf(events, role).filter((e) => e === event).length;
 
 interface State {
   session: AppSession;
@@ -71,7 +72,11 @@ async function openTabs(state: State): Promise<{ home: TestAdEvent[]; requestsAt
   await page.addStyleTag({ content: 'html, body { overscroll-behavior-x: none; }' });
   await waitUntil(async () => {
     const events = await session.adEvents();
-    return count(events, 'interstitial', 'loaded') >= 1 && count(events, 'appOpen', 'loaded') >= 2 && count(events, 'anchoredBanner', 'loadFailed') >= 1;
+    return (
+      count(events, 'interstitial', 'loaded') >= 1 &&
+      count(events, 'appOpen', 'loaded') >= 2 &&
+      count(events, 'anchoredBanner', 'loadFailed') >= 1
+    );
   }, 'the home screen ads');
   const home = await session.adEvents();
   const requestsAtHome = state.mainRequests;
@@ -88,7 +93,10 @@ describeInBrowser('tabbed catalogue', () => {
     const { home, requestsAtHome } = await openTabs(state);
     await session.page.getByRole('tab', { name: 'Cheap Categories', selected: true }).waitFor();
     await cardOrder(session.page);
-    await waitUntil(async () => count(await session.adEvents(), 'anchoredBanner', 'loadFailed') === 2, "the page's banner");
+    await waitUntil(
+      async () => count(await session.adEvents(), 'anchoredBanner', 'loadFailed') === 2,
+      "the page's banner",
+    );
     // Nothing more may come: give stray requests and loads a moment.
     await session.page.waitForTimeout(700);
 
@@ -121,7 +129,10 @@ describeInBrowser('tabbed catalogue', () => {
 
     await swipe(page, 'right');
     await page.getByRole('tab', { name: 'Cheap Categories', selected: true }).waitFor();
-    await waitUntil(async () => JSON.stringify(await cardOrder(page)) !== JSON.stringify(again), 'page 0 in a new order');
+    await waitUntil(
+      async () => JSON.stringify(await cardOrder(page)) !== JSON.stringify(again),
+      'page 0 in a new order',
+    );
     expect(state.mainRequests - requests).toBeGreaterThanOrEqual(2);
     expect(count(await session.adEvents(), 'interstitial', 'load')).toBeGreaterThan(loads);
   });

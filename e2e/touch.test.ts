@@ -3,7 +3,15 @@
 // the press on a card nor the swipe.
 import { type CDPSession, type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, PHONE, splashGone, startSession, type TestAdEvent, waitInPage } from './harness';
+import {
+  type AppSession,
+  describeInBrowser,
+  PHONE,
+  splashGone,
+  startSession,
+  type TestAdEvent,
+  waitInPage,
+} from './harness';
 
 /** A finger on the touch screen, through the browser's own input (Playwright's mouse does not drive
  * the pager's pan responder). Every event carries its own time, so the pager reads the speed the test
@@ -58,15 +66,32 @@ class Finger {
 const slot = (n: number) => `[data-testid="catalogue-page-${n}"]`;
 const slotCards = (page: Page, n: number) => page.locator(`${slot(n)} [role="button"]`);
 const slotEmpty = (page: Page, n: number) =>
-  waitInPage(page, `page ${n} removed`, (selector) => document.querySelector(selector)?.childElementCount === 0, slot(n));
+  waitInPage(
+    page,
+    `page ${n} removed`,
+    (selector) => document.querySelector(selector)?.childElementCount === 0,
+    slot(n),
+  );
 /** The pager at rest on page `n`: its slot lines up with the screen's left edge. */
 const restingOn = (page: Page, n: number) =>
-  waitInPage(page, `the pager at rest on page ${n}`, (selector) => document.querySelector(selector)?.getBoundingClientRect().left === 0, slot(n), 5_000);
+  waitInPage(
+    page,
+    `the pager at rest on page ${n}`,
+    (selector) => document.querySelector(selector)?.getBoundingClientRect().left === 0,
+    slot(n),
+    5_000,
+  );
 const cardsShown = (page: Page, n: number) =>
-  waitInPage(page, `page ${n}'s cards`, (selector) => document.querySelector(`${selector} [role="button"]`)?.checkVisibility() === true, slot(n));
+  waitInPage(
+    page,
+    `page ${n}'s cards`,
+    (selector) => document.querySelector(`${selector} [role="button"]`)?.checkVisibility() === true,
+    slot(n),
+  );
 const tabSelected = (page: Page, name: string) => page.getByRole('tab', { name, selected: true }).waitFor();
 
-const adEvents = (page: Page) => page.evaluate(() => (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.length);
+const adEvents = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.length);
 const waitForAdEvent = (page: Page, since: number, match: Partial<TestAdEvent>) =>
   waitInPage(
     page,
@@ -79,12 +104,18 @@ const waitForAdEvent = (page: Page, since: number, match: Partial<TestAdEvent>) 
     { since, match },
   ) as Promise<TestAdEvent>;
 const adEventsSince = (page: Page, since: number) =>
-  page.evaluate((from) => (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.slice(from), since);
-const countOf = (events: TestAdEvent[], role: string, event: string) => events.filter((e) => e.role === role && e.event === event).length;
+  page.evaluate(
+    (from) => (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.slice(from),
+    since,
+  );
+const countOf = (events: TestAdEvent[], role: string, event: string) =>
+  events.filter((e) => e.role === role && e.event === event).length;
 
 /** Lets the app draw two frames: whatever a rebuild swaps is on screen by then. */
 const twoFrames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 
 /** The main feed's requests in one session. */
 class FeedRequests {
@@ -146,7 +177,8 @@ const GIVE_UP = { steps: 30, msPerStep: 40 };
 describeInBrowser('a swipe on the tabbed catalogue', () => {
   // The banners fail at once, so a page's rebuilds are known: its first build, the banner load's start
   // and the one-time fetch's result, each with a fetch of its own, beside the one-time fetch itself.
-  const ADS = 'anchoredBanner:nofill@50,inlineBanner:nofill@50,interstitial:fill@100,appOpen:fill@100,startup:nofill@50';
+  const ADS =
+    'anchoredBanner:nofill@50,inlineBanner:nofill@50,interstitial:fill@100,appOpen:fill@100,startup:nofill@50';
   const FETCHES_PER_PAGE = 4;
   const { session, feed } = sessionCountingFeed();
 
@@ -195,7 +227,10 @@ describeInBrowser('a swipe on the tabbed catalogue', () => {
       watch.__frames = frames;
       watch.__watching = true;
       const sample = () => {
-        frames.push({ cards: document.querySelectorAll(`${selector} [role="button"]`).length, marked: cards.every((card) => card.isConnected) });
+        frames.push({
+          cards: document.querySelectorAll(`${selector} [role="button"]`).length,
+          marked: cards.every((card) => card.isConnected),
+        });
         if (watch.__watching) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
@@ -210,7 +245,12 @@ describeInBrowser('a swipe on the tabbed catalogue', () => {
     await waitForAdEvent(page, before.events, { role: 'interstitial', event: 'released', ad: before.interstitial });
     // A few frames more after the slide has ended.
     const framesAtRest = await page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length);
-    await waitInPage(page, 'ten frames more', (count) => (window as unknown as { __frames: unknown[] }).__frames.length >= count + 10, framesAtRest);
+    await waitInPage(
+      page,
+      'ten frames more',
+      (count) => (window as unknown as { __frames: unknown[] }).__frames.length >= count + 10,
+      framesAtRest,
+    );
     const frames = await page.evaluate(() => {
       const watch = window as unknown as { __frames: { cards: number; marked: boolean }[]; __watching: boolean };
       watch.__watching = false;
@@ -221,7 +261,11 @@ describeInBrowser('a swipe on the tabbed catalogue', () => {
     expect(frames.filter((frame) => frame.cards === 0)).toEqual([]);
     expect(frames.filter((frame) => !frame.marked)).toEqual([]);
     const added = await adEventsSince(page, before.events);
-    expect([countOf(added, 'interstitial', 'load'), countOf(added, 'appOpen', 'load'), countOf(added, 'anchoredBanner', 'load')]).toEqual([1, 1, 1]);
+    expect([
+      countOf(added, 'interstitial', 'load'),
+      countOf(added, 'appOpen', 'load'),
+      countOf(added, 'anchoredBanner', 'load'),
+    ]).toEqual([1, 1, 1]);
     expect(feed.started - before.requests).toBe(FETCHES_PER_PAGE);
   });
 
@@ -259,18 +303,26 @@ describeInBrowser('a rebuild while a finger is down', () => {
 
   /** Every anchored banner load since `since` has ended; the screens rebuild at each. */
   const bannersLoaded = (page: Page, since: number) =>
-    waitInPage(page, 'the banners loaded', (from) => {
-      const events = (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.slice(from);
-      const loads = events.filter((e) => e.role === 'anchoredBanner' && e.event === 'load');
-      return loads.length > 0 && loads.every((load) => events.some((e) => e.ad === load.ad && e.event !== 'load'));
-    }, since);
+    waitInPage(
+      page,
+      'the banners loaded',
+      (from) => {
+        const events = (window as unknown as { __testAds: { events: TestAdEvent[] } }).__testAds.events.slice(from);
+        const loads = events.filter((e) => e.role === 'anchoredBanner' && e.event === 'load');
+        return loads.length > 0 && loads.every((load) => events.some((e) => e.ad === load.ad && e.event !== 'load'));
+      },
+      since,
+    );
 
   /** The tabbed catalogue with page 0 settled: its banner loaded, its fetches answered, its cards shown. */
   async function onSettledPage0(): Promise<void> {
     const { page } = session();
     const events = await openTabs(session(), ADS);
     const made = await waitForAdEvent(page, events, { role: 'interstitial', event: 'load' });
-    await bannersLoaded(page, (await adEventsSince(page, 0)).findIndex((e) => e.ad === made.ad));
+    await bannersLoaded(
+      page,
+      (await adEventsSince(page, 0)).findIndex((e) => e.ad === made.ad),
+    );
     await fetchesAnswered(page, feed);
     await cardsShown(page, 0);
   }
@@ -288,32 +340,35 @@ describeInBrowser('a rebuild while a finger is down', () => {
   /** The offer a card shows: its description, before the discount. */
   const descriptionOf = (cardText: string) => cardText.replace(/\p{Co}/gu, '').match(/^(.*?)-\d+%/)?.[1] ?? '';
 
-  it.each(['touch', 'mouse'] as const)('a %s press that began on a card opens the offer the card showed then', async (input) => {
-    const { page } = session();
-    await onSettledPage0();
-    const card = slotCards(page, 0).nth(1);
-    const description = descriptionOf((await card.textContent()) ?? '');
-    expect(description).not.toBe('');
-    const box = (await card.boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  it.each(['touch', 'mouse'] as const)(
+    'a %s press that began on a card opens the offer the card showed then',
+    async (input) => {
+      const { page } = session();
+      await onSettledPage0();
+      const card = slotCards(page, 0).nth(1);
+      const description = descriptionOf((await card.textContent()) ?? '');
+      expect(description).not.toBe('');
+      const box = (await card.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
 
-    let lift: () => Promise<void>;
-    if (input === 'touch') {
-      const finger = await Finger.down(page, x, y);
-      lift = () => finger.lift();
-    } else {
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      lift = () => page.mouse.up();
-    }
-    await forceRebuilds();
-    await lift();
+      let lift: () => Promise<void>;
+      if (input === 'touch') {
+        const finger = await Finger.down(page, x, y);
+        lift = () => finger.lift();
+      } else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        lift = () => page.mouse.up();
+      }
+      await forceRebuilds();
+      await lift();
 
-    await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor({ timeout: 5_000 });
-    // Once the details have slid over the catalogue, the catalogue is hidden: only they show the text.
-    await page.getByRole('heading', { name: 'New Products', exact: true }).waitFor({ state: 'hidden' });
-    await page.getByText(description, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 });
-  });
+      await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor({ timeout: 5_000 });
+      // Once the details have slid over the catalogue, the catalogue is hidden: only they show the text.
+      await page.getByRole('heading', { name: 'New Products', exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText(description, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 });
+    },
+  );
 
   it.each([
     ['ends on the next page', { steps: 15 }, 40, 'Wishlist', 1],

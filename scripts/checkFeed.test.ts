@@ -49,7 +49,11 @@ describe('sample catalogue', () => {
 describe('failures name their reason and where', () => {
   it.each<[string, RouteOverride, RegExp]>([
     ['a status other than 200', { status: 204, body: '' }, /^status 204: the app accepts only 200$/],
-    ['a malformed Content-Type', { headers: { 'content-type': 'application/json; charset' } }, /Invalid Content-Type header/],
+    [
+      'a malformed Content-Type',
+      { headers: { 'content-type': 'application/json; charset' } },
+      /Invalid Content-Type header/,
+    ],
     [
       'bytes that are not UTF-8',
       { headers: utf8, body: Buffer.from([0x5b, 0x22, 0xe9, 0x22, 0x5d]) },
@@ -60,16 +64,32 @@ describe('failures name their reason and where', () => {
       { headers: { 'content-type': 'application/json; charset=us-ascii' }, body: '["é"]' },
       /not US-ASCII/,
     ],
-    ['text that is not JSON', { headers: utf8, body: '[{"Discount": "10%"},\n {"Currency" "USD"}]' }, /^not JSON: ColonExpected at line 2, column 14$/],
+    [
+      'text that is not JSON',
+      { headers: utf8, body: '[{"Discount": "10%"},\n {"Currency" "USD"}]' },
+      /^not JSON: ColonExpected at line 2, column 14$/,
+    ],
     ['a truncated feed', { headers: utf8, body: '[{"Discount": "10%"},' }, /^not JSON: .* at line 1, column 22$/],
-    ['a top level that is not an array', { headers: utf8, body: '{"offers": []}' }, /^the top level is a object, not an array/],
-    ['an element that is not an object', { headers: utf8, body: '[{}, "offer"]' }, /^offer 1 \(counted from 0\) is a string, not an object$/],
+    [
+      'a top level that is not an array',
+      { headers: utf8, body: '{"offers": []}' },
+      /^the top level is a object, not an array/,
+    ],
+    [
+      'an element that is not an object',
+      { headers: utf8, body: '[{}, "offer"]' },
+      /^offer 1 \(counted from 0\) is a string, not an object$/,
+    ],
     [
       'a value that is neither text nor null',
       { headers: utf8, body: '[{}, {}, {"Discount Price": 12.5}]' },
       /^offer 2 \(counted from 0\), key "Discount Price": a number, expected text or null$/,
     ],
-    ['a value of a key the app does not keep', { headers: utf8, body: '[{"Currency": ["USD"]}]' }, /key "Currency": an array/],
+    [
+      'a value of a key the app does not keep',
+      { headers: utf8, body: '[{"Currency": ["USD"]}]' },
+      /key "Currency": an array/,
+    ],
   ])('%s', async (_case, answer, reason) => {
     const report = await check(answer);
     expect(report.passed).toBe(false);
@@ -92,7 +112,10 @@ describe('failures name their reason and where', () => {
 
 describe('warnings on a passing feed', () => {
   it('warns when a feed without a charset holds bytes above 127, as the app then reads it as ISO-8859-1', async () => {
-    const report = await check({ headers: { 'content-type': 'application/json' }, body: JSON.stringify([offer({ 'Product Desc': 'Robe élégante' })]) });
+    const report = await check({
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify([offer({ 'Product Desc': 'Robe élégante' })]),
+    });
     expect(report).toMatchObject({ passed: true, charset: 'iso-8859-1' });
     expect(report.warnings).toEqual([expect.stringMatching(/^no charset in Content-Type, .* byte \d+ is above 127/)]);
   });
@@ -107,9 +130,24 @@ describe('warnings on a passing feed', () => {
     ['an empty Image Url', { 'Image Url': '' }, null, /^empty Image Url: .*: offer 1 \(counted from 0\)$/],
     ['a missing Image Url', { 'Image Url': null }, null, /^empty Image Url/],
     ['a picture that is not found', {}, { status: 404 }, /^Image Url unreachable: .*offer 1 /],
-    ['a picture without Content-Length', {}, { headers: { 'transfer-encoding': 'chunked' } }, /^picture sent without Content-Length: its progress only spins/],
-    ['a picture that is a page', {}, { headers: { 'content-type': 'text/html' }, body: '<html></html>' }, /^Image Url is not a picture/],
-    ['a Promotion Url that is not http(s)', { 'Promotion Url': 'javascript:alert(1)' }, null, /^Promotion Url is not an http\(s\) address/],
+    [
+      'a picture without Content-Length',
+      {},
+      { headers: { 'transfer-encoding': 'chunked' } },
+      /^picture sent without Content-Length: its progress only spins/,
+    ],
+    [
+      'a picture that is a page',
+      {},
+      { headers: { 'content-type': 'text/html' }, body: '<html></html>' },
+      /^Image Url is not a picture/,
+    ],
+    [
+      'a Promotion Url that is not http(s)',
+      { 'Promotion Url': 'javascript:alert(1)' },
+      null,
+      /^Promotion Url is not an http\(s\) address/,
+    ],
     ['a missing Promotion Url', { 'Promotion Url': null }, null, /^Promotion Url is not an http\(s\) address/],
   ])('%s', async (_case, fields, pictureAnswer, warning) => {
     const picture = '/pictures/main-2.png';
@@ -123,12 +161,17 @@ describe('warnings on a passing feed', () => {
   it('warns about a missing Discount on the special-deals feed only', async () => {
     const answer = { headers: utf8, body: JSON.stringify([offer({}), offer({ Discount: null })]) };
     expect((await check(answer)).warnings).toEqual([]);
-    expect((await check(answer, { deals: true })).warnings).toEqual([expect.stringMatching(/^no Discount: .* offer 1 /)]);
+    expect((await check(answer, { deals: true })).warnings).toEqual([
+      expect.stringMatching(/^no Discount: .* offer 1 /),
+    ]);
   });
 
   it('warns about a feed of several megabytes', async () => {
     const padding = 'x'.repeat(1000);
-    const offers = Array.from({ length: Math.ceil(LARGE_FEED_BYTES / 1000) }, () => ({ 'Product Desc': padding, Discount: '-5%' }));
+    const offers = Array.from({ length: Math.ceil(LARGE_FEED_BYTES / 1000) }, () => ({
+      'Product Desc': padding,
+      Discount: '-5%',
+    }));
     const report = await check({ headers: utf8, body: JSON.stringify(offers) });
     expect(report.warnings).toContainEqual(expect.stringMatching(/^the feed is 5\.\d MB/));
   });
@@ -146,20 +189,28 @@ describe('command line', () => {
     const file = path.join(dir, 'feed.json');
     writeFileSync(file, JSON.stringify([offer({ 'Product Desc': 'Robe élégante' })]));
     await expect(main([file, `${server.url}/feeds/evening.json`], print)).resolves.toBe(0);
-    expect(output.join('\n')).toMatch(/^PASS .*feed\.json\n {2}status 200, Content-Type: application\/json; charset=utf-8 \(read as UTF-8\)/);
+    expect(output.join('\n')).toMatch(
+      /^PASS .*feed\.json\n {2}status 200, Content-Type: application\/json; charset=utf-8 \(read as UTF-8\)/,
+    );
   });
 
   it('exits 1 when one feed fails, printing its reason', async () => {
     server.override(FEED, { status: 404 });
     await expect(main([`${server.url}/feeds/evening.json`, feedUrl()], print)).resolves.toBe(1);
-    expect(output.join('\n')).toMatch(/FAIL .*\/feeds\/main\.json\n.*\n {2}reason: status 404: the app accepts only 200/);
+    expect(output.join('\n')).toMatch(
+      /FAIL .*\/feeds\/main\.json\n.*\n {2}reason: status 404: the app accepts only 200/,
+    );
   });
 
   it('prints the reports as JSON with --json', async () => {
     server.override(FEED, { headers: utf8, body: '[1]' });
     await expect(main(['--json', feedUrl()], print)).resolves.toBe(1);
     expect(JSON.parse(output[0]!)).toEqual([
-      expect.objectContaining({ feed: feedUrl(), passed: false, reason: expect.objectContaining({ step: 'element', index: 0, found: 'a number' }) }),
+      expect.objectContaining({
+        feed: feedUrl(),
+        passed: false,
+        reason: expect.objectContaining({ step: 'element', index: 0, found: 'a number' }),
+      }),
     ]);
   });
 

@@ -96,11 +96,15 @@ export async function checkFeed(feed: string, options: CheckOptions = {}): Promi
   report.passed = true;
   report.offers = records.length;
   if (report.bytes > LARGE_FEED_BYTES) {
-    report.warnings.push(`the feed is ${(report.bytes / 1024 / 1024).toFixed(1)} MB: phones fetch and decode it slowly`);
+    report.warnings.push(
+      `the feed is ${(report.bytes / 1024 / 1024).toFixed(1)} MB: phones fetch and decode it slowly`,
+    );
   }
   report.warnings.push(...linkWarnings(records), ...(await pictureWarnings(records)));
   if (options.deals || /bridesmaid/i.test(feed)) {
-    report.warnings.push(...offersWhere(records, (r) => !r.discountLabel, 'no Discount: the special-deals card shows an empty badge'));
+    report.warnings.push(
+      ...offersWhere(records, (r) => !r.discountLabel, 'no Discount: the special-deals card shows an empty badge'),
+    );
   }
   return report;
 }
@@ -233,7 +237,9 @@ function formatReport(report: FeedReport): string {
   const lines = [`${report.passed ? 'PASS' : 'FAIL'} ${report.feed}`];
   if (report.status !== null) {
     const charset = report.charset ? `read as ${report.charset.toUpperCase()}` : 'malformed';
-    lines.push(`  status ${report.status}, Content-Type: ${report.contentType ?? 'none'} (${charset}), ${report.bytes} bytes`);
+    lines.push(
+      `  status ${report.status}, Content-Type: ${report.contentType ?? 'none'} (${charset}), ${report.bytes} bytes`,
+    );
   }
   if (report.offers !== null) lines.push(`  ${report.offers} offers`);
   if (report.reason) lines.push(`  reason: ${report.reason.message}`);

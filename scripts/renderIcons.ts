@@ -35,7 +35,9 @@ for (const { file, size, scale, background, colour } of targets) {
   const body = colour === undefined ? markBody : markBody.replaceAll('#E63946', colour);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${-offset} ${-offset} ${side} ${side}">` +
-    (background === undefined ? '' : `<rect x="${-offset}" y="${-offset}" width="${side}" height="${side}" fill="${background}"/>`) +
+    (background === undefined
+      ? ''
+      : `<rect x="${-offset}" y="${-offset}" width="${side}" height="${side}" fill="${background}"/>`) +
     body +
     '</svg>';
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();

@@ -19,7 +19,11 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('main', () => {
   it.each([
     ['initialisation', 'initialize', 'Ads initialisation failed: AdError(code: 0, message: No network.)'],
-    ['request configuration', 'setRequestConfiguration', 'Ads request configuration failed: AdError(code: 0, message: No network.)'],
+    [
+      'request configuration',
+      'setRequestConfiguration',
+      'Ads request configuration failed: AdError(code: 0, message: No network.)',
+    ],
   ] as const)('starts the app through a failed ads %s, and logs the failure', async (_case, step, line) => {
     jest.spyOn(ads, step).mockRejectedValue(new AdError('No network.'));
     main();

@@ -81,8 +81,7 @@ const configuredUnits: Record<AdRole, string | undefined> = Platform.select({
   },
   default: {
     startup: process.env.EXPO_PUBLIC_AD_UNIT_STARTUP_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_STARTUP,
-    interstitial:
-      process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL,
+    interstitial: process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_INTERSTITIAL,
     appOpen: process.env.EXPO_PUBLIC_AD_UNIT_APP_OPEN_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_APP_OPEN,
     inlineBanner:
       process.env.EXPO_PUBLIC_AD_UNIT_INLINE_BANNER_ANDROID || process.env.EXPO_PUBLIC_AD_UNIT_INLINE_BANNER,

@@ -13,7 +13,10 @@ function Home() {
   return (
     <View style={styles.screen}>
       <Svg width={40} height={40} viewBox="0 0 24 24">
-        <Path d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z" fill="#E63946" />
+        <Path
+          d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
+          fill="#E63946"
+        />
       </Svg>
       <Image source={{ uri: '/icons/home-1.png' }} style={styles.picture} accessible={false} />
       <Text>Bare Expo app</Text>

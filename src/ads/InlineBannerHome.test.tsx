@@ -112,7 +112,9 @@ describe('with an adapter that behaves otherwise', () => {
       jest.advanceTimersByTime(500);
     });
 
-    expect(log).toHaveBeenCalledWith('Inline banner size query failed: AdError(code: 0, message: The banner has no size yet.)');
+    expect(log).toHaveBeenCalledWith(
+      'Inline banner size query failed: AdError(code: 0, message: The banner has no size yet.)',
+    );
     expect(box().flex).toBe(1);
     expect(box().height).toBeUndefined();
     log.mockRestore();

@@ -28,7 +28,10 @@ export function InlineBannerHome({ unit = adUnits.inlineBanner, ads = defaultAds
 
   const { inlineBanner, bannerSize } = banner;
   return (
-    <View testID="inlineBannerHome" style={[styles.box, { width: _adWidth }, bannerSize ? { height: bannerSize.height } : styles.fill]}>
+    <View
+      testID="inlineBannerHome"
+      style={[styles.box, { width: _adWidth }, bannerSize ? { height: bannerSize.height } : styles.fill]}
+    >
       {/* White until ready. The view is mounted from the start of the load because a banner on a device
           loads only as a mounted view; it draws nothing until the banner has loaded. */}
       {inlineBanner ? <ads.BannerView banner={inlineBanner} /> : null}

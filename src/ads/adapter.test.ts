@@ -14,7 +14,10 @@ describe('the app ads service', () => {
 
   it('starts at first use, scripted by the page address, and exposes its log as __testAds', () => {
     jest.useFakeTimers();
-    Object.defineProperty(globalThis, 'location', { value: { search: '?x=1&ads=*:fill@10,native:nofill@20' }, configurable: true });
+    Object.defineProperty(globalThis, 'location', {
+      value: { search: '?x=1&ads=*:fill@10,native:nofill@20' },
+      configurable: true,
+    });
     let ads!: AdsPort;
     jest.isolateModules(() => {
       ads = (require('@/ads/adapter') as typeof import('@/ads/adapter')).ads;

@@ -46,7 +46,11 @@ describe('gathering on the test ad service', () => {
   it.each([
     ['required:accept@2000', 'accepted', { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true }],
     ['required:reject@2000', 'rejected', { canRequestAds: true, personalisedAds: false, privacyOptionsRequired: true }],
-    ['required:dismiss@2000', 'dismissed', { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true }],
+    [
+      'required:dismiss@2000',
+      'dismissed',
+      { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true },
+    ],
   ])('%s shows the form and answers it after the latency: %s', async (script, answer, settled) => {
     const { ads, gated, consentSteps, loads } = service(script);
     const onFailed = jest.fn();
@@ -90,13 +94,20 @@ describe('gathering on the test ad service', () => {
     const { ads, gated, loads, consentSteps } = service('error@100');
     const gathered = ads.gatherConsent();
     jest.advanceTimersByTime(100);
-    await expect(gathered).resolves.toEqual({ canRequestAds: false, personalisedAds: false, privacyOptionsRequired: false });
+    await expect(gathered).resolves.toEqual({
+      canRequestAds: false,
+      personalisedAds: false,
+      privacyOptionsRequired: false,
+    });
     expect(consentSteps()).toEqual(['request', 'error']);
 
     const failures = [jest.fn(), jest.fn(), jest.fn(), jest.fn()];
     gated.loadInterstitial(interstitial, { onLoaded: jest.fn(), onFailed: failures[0] });
     gated.loadAppOpen({ role: 'appOpen', id: 'x' }, 1, { onLoaded: jest.fn(), onFailed: failures[1] });
-    const refusedBanner = gated.loadBanner(banner, [{ width: 379, height: 250 }], { onLoaded: jest.fn(), onFailed: failures[2] });
+    const refusedBanner = gated.loadBanner(banner, [{ width: 379, height: 250 }], {
+      onLoaded: jest.fn(),
+      onFailed: failures[2],
+    });
     gated.loadNativeAd(native, 'itemDetailNative', { onLoaded: jest.fn(), onFailed: failures[3] });
     jest.runOnlyPendingTimers();
     for (const onFailed of failures) expect(onFailed).toHaveBeenCalledTimes(1);
@@ -117,7 +128,15 @@ describe('gathering on the test ad service', () => {
     expect(ads.consentFormVisible()).toBe(true);
     ads.answerConsentForm(false);
     await expect(again).resolves.toMatchObject({ personalisedAds: false });
-    expect(consentSteps()).toEqual(['request', 'required', 'formShown', 'accepted', 'privacyOptions', 'formShown', 'rejected']);
+    expect(consentSteps()).toEqual([
+      'request',
+      'required',
+      'formShown',
+      'accepted',
+      'privacyOptions',
+      'formShown',
+      'rejected',
+    ]);
 
     gated.loadBanner(banner, [{ width: 379, height: 250 }], { onLoaded: jest.fn() });
     expect(loads()).toEqual([expect.objectContaining({ role: 'inlineBanner', personalised: false })]);

@@ -10,7 +10,12 @@ export interface BannerLoadHandlers {
  * can rely on the caller having stored the banner, even when an adapter reports the outcome before its
  * `loadBanner` returns; such an early outcome is handed on in a microtask, on the same turn of the loop.
  */
-export function startBannerLoad(ads: AdsPort, unit: AdUnit, sizes: readonly AdSize[], handlers: BannerLoadHandlers): BannerAd {
+export function startBannerLoad(
+  ads: AdsPort,
+  unit: AdUnit,
+  sizes: readonly AdSize[],
+  handlers: BannerLoadHandlers,
+): BannerAd {
   let returned = false;
   const deliver = (event: () => void) => (returned ? event() : queueMicrotask(event));
   const banner: BannerAd = ads.loadBanner(unit, sizes, {

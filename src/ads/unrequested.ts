@@ -10,7 +10,11 @@ export const failLater = (handlers: LoadHandlers<never>, error: AdError, still: 
   }, 0);
 
 /** A banner that is never requested: its load fails at once; it has nothing to release. */
-export function unrequestedBanner(sizes: readonly AdSize[], handlers: LoadHandlers<BannerAd>, error: AdError): BannerAd {
+export function unrequestedBanner(
+  sizes: readonly AdSize[],
+  handlers: LoadHandlers<BannerAd>,
+  error: AdError,
+): BannerAd {
   let released = false;
   failLater(handlers as LoadHandlers<never>, error, () => !released);
   return {
@@ -36,4 +40,3 @@ export function unrequestedNativeAd(factoryId: string, handlers: LoadHandlers<Na
     },
   };
 }
-

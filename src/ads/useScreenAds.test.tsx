@@ -83,7 +83,10 @@ it('asks for a rebuild before and after the anchored banner loads', async () => 
 
 it.each([
   ['a resize', () => act(() => Dimensions.set({ window: { ...initialWindow, width: initialWindow.width + 100 } }))],
-  ['a font scale change', () => act(() => Dimensions.set({ window: { ...initialWindow, fontScale: initialWindow.fontScale + 1 } }))],
+  [
+    'a font scale change',
+    () => act(() => Dimensions.set({ window: { ...initialWindow, fontScale: initialWindow.fontScale + 1 } })),
+  ],
 ])('reloads the anchored banner, and not the inline banner, after %s', async (_, change) => {
   const service = createTestAdService();
   render(<Screen service={service} withInlineBanner />);

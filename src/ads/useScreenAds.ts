@@ -39,7 +39,11 @@ export function useScreenAds({ onCreated, onBannerChange, ads = defaultAds }: Sc
     callbacks.current = { onCreated, onBannerChange };
   });
 
-  const screen = useRef<{ interstitial: ScreenInterstitial; anchoredBanner: AnchoredBanner; foregroundReactor: AppLifecycleReactor } | null>(null);
+  const screen = useRef<{
+    interstitial: ScreenInterstitial;
+    anchoredBanner: AnchoredBanner;
+    foregroundReactor: AppLifecycleReactor;
+  } | null>(null);
 
   useLayoutEffect(() => {
     const interstitial = new ScreenInterstitial(ads);

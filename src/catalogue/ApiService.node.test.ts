@@ -153,7 +153,9 @@ describe('charset', () => {
     ['malformed UTF-8', 'application/json; charset=utf-8', [0xc3, 0x28], /utf-8/i],
     ['a truncated UTF-8 sequence', 'application/json; charset=utf-8', [0xe2, 0x82], /utf-8/i],
   ])('fails on %s', async (_case, contentType, bytes, message) => {
-    await expect(fetchFeed({ headers: { 'Content-Type': contentType }, body: descriptionFeed(bytes) })).rejects.toThrow(message);
+    await expect(fetchFeed({ headers: { 'Content-Type': contentType }, body: descriptionFeed(bytes) })).rejects.toThrow(
+      message,
+    );
   });
 
   it.each([
@@ -201,7 +203,15 @@ describe('request', () => {
     const made = requests.filter((request) => request.url === path);
     expect(made).toHaveLength(1);
     // What Node's fetch sends on its own; anything else would have been added by the app.
-    const ownHeaders = ['host', 'connection', 'accept', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding'];
+    const ownHeaders = [
+      'host',
+      'connection',
+      'accept',
+      'accept-language',
+      'sec-fetch-mode',
+      'user-agent',
+      'accept-encoding',
+    ];
     expect(Object.keys(made[0]!.headers).filter((name) => !ownHeaders.includes(name))).toEqual([]);
   });
 });

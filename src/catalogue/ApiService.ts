@@ -37,7 +37,11 @@ export function readFeed(response: HttpResult): GameModel[] {
     const element: unknown = decoded[index];
     if (typeof element !== 'object' || element === null || Array.isArray(element)) {
       const found = describeValue(element);
-      throw noteFailure(new TypeError(`Feed element ${index} is not an object: ${found}`), { step: 'element', index, found });
+      throw noteFailure(new TypeError(`Feed element ${index} is not an object: ${found}`), {
+        step: 'element',
+        index,
+        found,
+      });
     }
     try {
       records.push(GameModel.fromMap(element as Record<string, unknown>));

@@ -31,7 +31,12 @@ function decodeOffThread(header: string): Promise<Verdict> {
   return new Promise((resolve, reject) => {
     worker = new Worker(judge, {
       eval: true,
-      workerData: { tsx: require.resolve('tsx/cjs/api'), module: path.join(__dirname, 'decodeBody.ts'), bytes: E_ACUTE, header },
+      workerData: {
+        tsx: require.resolve('tsx/cjs/api'),
+        module: path.join(__dirname, 'decodeBody.ts'),
+        bytes: E_ACUTE,
+        header,
+      },
     });
     worker.once('message', resolve);
     worker.once('error', reject);

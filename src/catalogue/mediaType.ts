@@ -25,14 +25,20 @@ const BACKSLASH = 0x5c;
 
 // tchar: "!" / "#" / "$" / "%" / "&" / "'" / "*" / "+" / "-" / "." / "^" / "_" / "`" / "|" / "~" / DIGIT / ALPHA
 const TCHAR = new Uint8Array(128);
-for (const c of "!#$%&'*+-.^_`|~0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz") TCHAR[c.charCodeAt(0)] = 1;
+for (const c of "!#$%&'*+-.^_`|~0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz")
+  TCHAR[c.charCodeAt(0)] = 1;
 
 const isTchar = (code: number) => code < 128 && TCHAR[code] === 1;
 const isOws = (code: number) => code === SPACE || code === TAB;
 const isObsText = (code: number) => code >= 0x80 && code <= 0xff;
 /** qdtext = HTAB / SP / %x21 / %x23-5B / %x5D-7E / obs-text */
 const isQdtext = (code: number) =>
-  code === TAB || code === SPACE || code === 0x21 || (code >= 0x23 && code <= 0x5b) || (code >= 0x5d && code <= 0x7e) || isObsText(code);
+  code === TAB ||
+  code === SPACE ||
+  code === 0x21 ||
+  (code >= 0x23 && code <= 0x5b) ||
+  (code >= 0x5d && code <= 0x7e) ||
+  isObsText(code);
 /** quoted-pair = "\" ( HTAB / SP / VCHAR / obs-text ) */
 const isEscapable = (code: number) => code === TAB || (code >= 0x20 && code <= 0x7e) || isObsText(code);
 

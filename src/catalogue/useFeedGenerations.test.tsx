@@ -22,7 +22,9 @@ jest.mock('@/catalogue/ApiService', () => ({
       this.feedUrl = url;
     }
     fetchData(): PromiseLike<GameModel[]> {
-      const answer = new Promise<GameModel[]>((resolve, reject) => mockFetches.push({ url: this.feedUrl, resolve, reject }));
+      const answer = new Promise<GameModel[]>((resolve, reject) =>
+        mockFetches.push({ url: this.feedUrl, resolve, reject }),
+      );
       return {
         then(onFulfilled, onRejected) {
           const derived = answer.then(onFulfilled, onRejected);

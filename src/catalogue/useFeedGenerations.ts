@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '@/catalogue/ApiService';
-import  { type GameModel } from '@/catalogue/GameModel';
+import { type GameModel } from '@/catalogue/GameModel';
 import { shuffle } from '@/catalogue/shuffle';
 import { useScreenDependencies } from '@/platform/useScreenDependencies';
 
@@ -38,12 +38,18 @@ interface Generation {
   items: readonly GameModel[];
 }
 
-export function useFeedGenerations(feedUrl: string, { showsFeed = true }: FeedGenerationsOptions = {}): FeedGenerations {
+export function useFeedGenerations(
+  feedUrl: string,
+  { showsFeed = true }: FeedGenerationsOptions = {},
+): FeedGenerations {
   const alive = useRef(true);
   // The screen's own `itemList`, reordered in place once per generation; each generation renders a copy.
   const itemList = useRef<GameModel[]>([]);
   const [generation, setGeneration] = useState<Generation>({ number: 0, items: [] });
-  const [outcome, setOutcome] = useState<{ generation: number; status: FeedStatus }>({ generation: -1, status: 'pending' });
+  const [outcome, setOutcome] = useState<{ generation: number; status: FeedStatus }>({
+    generation: -1,
+    status: 'pending',
+  });
 
   useEffect(() => {
     alive.current = true;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
-import  { type GameModel } from '@/catalogue/GameModel';
+import { type GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 
 // Every fetch notes how many ad steps came before it, and answers an empty list at once.
@@ -27,7 +27,8 @@ function steps(): string[] {
     for (const fetch of mockFetches) if (fetch.afterAdSteps === index) merged.push(`fetch ${fetch.url}`);
     merged.push(`${event.role} ${event.event}`);
   });
-  for (const fetch of mockFetches) if (fetch.afterAdSteps === mockService.events.length) merged.push(`fetch ${fetch.url}`);
+  for (const fetch of mockFetches)
+    if (fetch.afterAdSteps === mockService.events.length) merged.push(`fetch ${fetch.url}`);
   return merged;
 }
 

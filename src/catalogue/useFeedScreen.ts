@@ -3,7 +3,7 @@
 // screens that use it only lay out what it returns.
 import { type AdsPort } from '@/ads/port';
 import { useScreenAds } from '@/ads/useScreenAds';
-import  { type GameModel } from '@/catalogue/GameModel';
+import { type GameModel } from '@/catalogue/GameModel';
 import { type FeedStatus, useFeedGenerations } from '@/catalogue/useFeedGenerations';
 
 export type { FeedStatus } from '@/catalogue/useFeedGenerations';

@@ -12,7 +12,9 @@ jest.mock('expo-localization', () => ({
 
 // jest runs no native animation driver, so the spin is run in JS here to watch it turn.
 const realTiming = Animated.timing;
-jest.spyOn(Animated, 'timing').mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
+jest
+  .spyOn(Animated, 'timing')
+  .mockImplementation((value, config) => realTiming(value, { ...config, useNativeDriver: false }));
 
 beforeEach(() => {
   mockDeviceLanguage = 'en';
@@ -23,11 +25,14 @@ afterEach(() => jest.useRealTimers());
 const renderInApp = (value?: number | null) => render(<CircularProgress value={value} />, { wrapper: LocaleProvider });
 
 type Node = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
-const transformOf = (node: Node) => StyleSheet.flatten(node.props.style)?.transform as { rotate?: string }[] | undefined;
+const transformOf = (node: Node) =>
+  StyleSheet.flatten(node.props.style)?.transform as { rotate?: string }[] | undefined;
 
 /** The angle the ring is turned by, in degrees. */
 function turn(): number {
-  const [ring] = screen.getByRole('progressbar').findAll((node: Node) => node.type === 'View' && transformOf(node) !== undefined);
+  const [ring] = screen
+    .getByRole('progressbar')
+    .findAll((node: Node) => node.type === 'View' && transformOf(node) !== undefined);
   return parseFloat(transformOf(ring!)![0]!.rotate!);
 }
 

@@ -57,9 +57,7 @@ export function CircularProgress({
     return () => spin.stop();
   }, [determinate, turn]);
 
-  const rotate = determinate
-    ? '0deg'
-    : turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = determinate ? '0deg' : turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
     <View

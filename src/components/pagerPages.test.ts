@@ -1,6 +1,11 @@
 import { livePages, type PagerState } from './pagerPages';
 
-const at = (position: number, selected: number, dragging = false): PagerState => ({ position, selected, dragging, width: 411 });
+const at = (position: number, selected: number, dragging = false): PagerState => ({
+  position,
+  selected,
+  dragging,
+  width: 411,
+});
 
 describe('livePages', () => {
   it.each<[string, number[], PagerState, number[]]>([

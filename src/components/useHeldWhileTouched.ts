@@ -46,7 +46,8 @@ export function useHeldWhileTouched<T>(value: T): HeldWhileTouched<T> {
   };
   const follow = (event: GestureResponderEvent) => {
     const at = touch.current;
-    if (at) at.farthest = Math.max(at.farthest, Math.hypot(pointOf(event).x - at.start.x, pointOf(event).y - at.start.y));
+    if (at)
+      at.farthest = Math.max(at.farthest, Math.hypot(pointOf(event).x - at.start.x, pointOf(event).y - at.start.y));
   };
   const lift = (mayClick: boolean) => {
     touch.current = null;

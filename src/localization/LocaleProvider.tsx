@@ -11,7 +11,9 @@ const AppLocaleContext = createContext<AppLocaleLanguage | null>(null);
 // else the tag itself, which resolveLocale parses.
 function deviceLocaleOf(locale: Locale | undefined) {
   if (locale === undefined) return undefined;
-  return locale.languageCode ? { languageCode: locale.languageCode, countryCode: locale.regionCode } : locale.languageTag;
+  return locale.languageCode
+    ? { languageCode: locale.languageCode, countryCode: locale.regionCode }
+    : locale.languageTag;
 }
 
 /**

@@ -7,5 +7,12 @@ export {
 export { canonicalLanguageCode } from '@/localization/languageCodes';
 export { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization/LocaleProvider';
 export { resolveLocale, supportedLocales } from '@/localization/resolveLocale';
-export { getLocalizedValues, type LocalizedValues, tableLanguages, type TableLanguage, type TextKey, textKeys } from '@/localization/table';
+export {
+  getLocalizedValues,
+  type LocalizedValues,
+  tableLanguages,
+  type TableLanguage,
+  type TextKey,
+  textKeys,
+} from '@/localization/table';
 export { toolkitText, type ToolkitTextKey } from '@/localization/toolkitTexts';

@@ -84,7 +84,9 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
       initialLayout={{ width: layout.width }}
       direction={rtl ? 'rtl' : 'ltr'}
       // The tab bar draws each label twice (selected and not, cross-faded); the tab's name is said once.
-      options={Object.fromEntries(tabRoutes.map((route) => [route.key, { labelText: AppLocaleLanguage.of(locale, route.label) }]))}
+      options={Object.fromEntries(
+        tabRoutes.map((route) => [route.key, { labelText: AppLocaleLanguage.of(locale, route.label) }]),
+      )}
       commonOptions={{
         label: ({ labelText, focused }) => (
           <View style={[styles.labelBox, focused && styles.selected]}>

@@ -38,7 +38,11 @@ export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>
 
 function DealCard({ item, onPress }: { item: GameModel; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
       {item.imageLink === '' ? (
         <View style={styles.placeholder}>
           <Icon name="person" size={100} color={colors.black} />

@@ -23,10 +23,38 @@ interface Card {
 }
 
 const cards: readonly Card[] = [
-  { caption: 'Latest\n', gradient: ['#B388EB', '#BEE9E8'], badge: 'rgba(255, 235, 59, 0.5)', rating: '8.5', count: '500M+', opens: 'CategoriesScreen' },
-  { caption: 'Casual\n', gradient: ['#FFFF3F', '#80FFDB'], badge: 'rgba(105, 240, 174, 0.5)', rating: '3.5', count: '100M+', opens: 'HomeOne' },
-  { caption: 'Latest\nCheap', gradient: ['#FFE53C', '#7BDFF2'], badge: 'rgba(33, 150, 243, 0.5)', rating: '8.5', count: '500M+', opens: 'HomeOne' },
-  { caption: 'New\n', gradient: ['#F72585', '#FFBD00'], badge: 'rgba(105, 240, 174, 0.5)', rating: '9.5', count: '100M+', opens: 'HomeOne' },
+  {
+    caption: 'Latest\n',
+    gradient: ['#B388EB', '#BEE9E8'],
+    badge: 'rgba(255, 235, 59, 0.5)',
+    rating: '8.5',
+    count: '500M+',
+    opens: 'CategoriesScreen',
+  },
+  {
+    caption: 'Casual\n',
+    gradient: ['#FFFF3F', '#80FFDB'],
+    badge: 'rgba(105, 240, 174, 0.5)',
+    rating: '3.5',
+    count: '100M+',
+    opens: 'HomeOne',
+  },
+  {
+    caption: 'Latest\nCheap',
+    gradient: ['#FFE53C', '#7BDFF2'],
+    badge: 'rgba(33, 150, 243, 0.5)',
+    rating: '8.5',
+    count: '500M+',
+    opens: 'HomeOne',
+  },
+  {
+    caption: 'New\n',
+    gradient: ['#F72585', '#FFBD00'],
+    badge: 'rgba(105, 240, 174, 0.5)',
+    rating: '9.5',
+    count: '100M+',
+    opens: 'HomeOne',
+  },
 ];
 
 /**
@@ -66,7 +94,15 @@ export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
 }
 
 /** One of the four cards: the skewed panel, the text column and the icon, as one tap target. */
-function CategoryCard({ card, icon, onPress }: { card: Card; icon: string | undefined; onPress: (card: Card) => void }) {
+function CategoryCard({
+  card,
+  icon,
+  onPress,
+}: {
+  card: Card;
+  icon: string | undefined;
+  onPress: (card: Card) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -43,20 +43,46 @@ export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
 
 function OfferCard({ item, onPress }: { item: GameModel; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.card, pressed && styles.pressed]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
       <View style={styles.picture}>
-        {item.imageLink ? <NetworkPicture uri={item.imageLink} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+        {item.imageLink ? (
+          <NetworkPicture uri={item.imageLink} style={StyleSheet.absoluteFill} contentFit="cover" />
+        ) : null}
       </View>
       <View style={styles.strip}>
-        <PriceLabel icon={<Icon name="alarm" size={20} color={colors.accent} />} text={item.listPrice} style={styles.listPrice} />
-        <PriceLabel icon={<Icon name="heart" size={20} color={colors.accent} />} text={item.discountLabel} style={styles.discount} />
-        <PriceLabel icon={<Icon name="thumb-up" size={20} color={colors.accent} />} text={item.offerPrice} style={styles.offerPrice} />
+        <PriceLabel
+          icon={<Icon name="alarm" size={20} color={colors.accent} />}
+          text={item.listPrice}
+          style={styles.listPrice}
+        />
+        <PriceLabel
+          icon={<Icon name="heart" size={20} color={colors.accent} />}
+          text={item.discountLabel}
+          style={styles.discount}
+        />
+        <PriceLabel
+          icon={<Icon name="thumb-up" size={20} color={colors.accent} />}
+          text={item.offerPrice}
+          style={styles.offerPrice}
+        />
       </View>
     </Pressable>
   );
 }
 
-function PriceLabel({ icon, text, style }: { icon: ComponentProps<typeof View>['children']; text: string | null; style: TextStyle }) {
+function PriceLabel({
+  icon,
+  text,
+  style,
+}: {
+  icon: ComponentProps<typeof View>['children'];
+  text: string | null;
+  style: TextStyle;
+}) {
   return (
     <View style={styles.label}>
       {icon}

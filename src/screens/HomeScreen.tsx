@@ -47,9 +47,18 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
               accessibilityRole="button"
               onPress={() => open(tile.opens)}
               android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', foreground: true }}
-              style={({ pressed }) => [styles.tile, { width: tileSize, backgroundColor: tile.color }, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.tile,
+                { width: tileSize, backgroundColor: tile.color },
+                pressed && styles.pressed,
+              ]}
             >
-              <Image source={{ uri: homeTileIcons[index] }} style={styles.icon} contentFit="contain" accessible={false} />
+              <Image
+                source={{ uri: homeTileIcons[index] }}
+                style={styles.icon}
+                contentFit="contain"
+                accessible={false}
+              />
               <Text style={styles.caption}>{AppLocaleLanguage.of(locale, tile.caption)}</Text>
             </Pressable>
           ))}

@@ -234,7 +234,9 @@ describe('banners', () => {
   }
 
   const layout = (height: number) =>
-    fireEvent(screen.getByTestId('bannerPlace'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 379, height } } });
+    fireEvent(screen.getByTestId('bannerPlace'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 379, height } },
+    });
 
   it('asks for an inline adaptive banner as tall as its place at most, and follows each size it is filled at', async () => {
     const { banner, onLoaded } = loadInline();
@@ -300,7 +302,10 @@ describe('banners', () => {
 
   it('the anchored banner, which no layout places, is never requested and fails', async () => {
     const onFailed = jest.fn();
-    const banner = ads.loadBanner(units.anchoredBanner, [{ width: 411, height: 62 }], { onLoaded: jest.fn(), onFailed });
+    const banner = ads.loadBanner(units.anchoredBanner, [{ width: 411, height: 62 }], {
+      onLoaded: jest.fn(),
+      onFailed,
+    });
     render(<ads.BannerView banner={banner} />);
     jest.runOnlyPendingTimers();
     expect(onFailed).toHaveBeenCalledTimes(1);
@@ -369,7 +374,12 @@ describe('consent', () => {
     status: AdsConsentStatus,
     canRequestAds: boolean,
     privacy = PrivacyOptions.NOT_REQUIRED,
-  ): AdsConsentInfo => ({ status, canRequestAds, privacyOptionsRequirementStatus: privacy, isConsentFormAvailable: true });
+  ): AdsConsentInfo => ({
+    status,
+    canRequestAds,
+    privacyOptionsRequirementStatus: privacy,
+    isConsentFormAvailable: true,
+  });
   const getTracking = tracking.getTrackingPermissionsAsync as jest.Mock;
   const requestTracking = tracking.requestTrackingPermissionsAsync as jest.Mock;
 
@@ -386,7 +396,13 @@ describe('consent', () => {
 
   it.each([
     // [what the library answers, the user's choice of personalised ads, what the app settles on]
-    ['not required', info(AdsConsentStatus.NOT_REQUIRED, true), undefined, { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false }, {}],
+    [
+      'not required',
+      info(AdsConsentStatus.NOT_REQUIRED, true),
+      undefined,
+      { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false },
+      {},
+    ],
     [
       'obtained, personalised',
       info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED),
@@ -408,20 +424,23 @@ describe('consent', () => {
       { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true },
       { requestNonPersonalizedAdsOnly: true },
     ],
-  ])('%s: gathered through the library, then requests follow it', async (_name, answer, personalised, settled, request) => {
-    fake.consent.requestInfoUpdate.mockResolvedValue(answer);
-    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(answer);
-    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: personalised ?? false });
+  ])(
+    '%s: gathered through the library, then requests follow it',
+    async (_name, answer, personalised, settled, request) => {
+      fake.consent.requestInfoUpdate.mockResolvedValue(answer);
+      fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(answer);
+      fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: personalised ?? false });
 
-    await expect(ads.gatherConsent()).resolves.toEqual(settled);
-    expect(ads.consent).toEqual(settled);
-    expect(fake.consent.requestInfoUpdate).toHaveBeenCalledTimes(1);
-    expect(fake.consent.loadAndShowConsentFormIfRequired).toHaveBeenCalledTimes(1);
-    // The library is neither started nor asked for an ad by gathering.
-    expect(fake.initialize).not.toHaveBeenCalled();
-    expect(fake.fullScreenAds).toHaveLength(0);
-    expect(nextRequest()).toEqual(request);
-  });
+      await expect(ads.gatherConsent()).resolves.toEqual(settled);
+      expect(ads.consent).toEqual(settled);
+      expect(fake.consent.requestInfoUpdate).toHaveBeenCalledTimes(1);
+      expect(fake.consent.loadAndShowConsentFormIfRequired).toHaveBeenCalledTimes(1);
+      // The library is neither started nor asked for an ad by gathering.
+      expect(fake.initialize).not.toHaveBeenCalled();
+      expect(fake.fullScreenAds).toHaveLength(0);
+      expect(nextRequest()).toEqual(request);
+    },
+  );
 
   it.each([
     ['an earlier session allowed ads', info(AdsConsentStatus.OBTAINED, true), true],
@@ -493,7 +512,9 @@ describe('consent', () => {
 
     const banner = ads.loadBanner(units.inlineBanner, [ads.inlineAdaptiveBannerSize(379)], { onLoaded: jest.fn() });
     render(<ads.BannerView banner={banner} />);
-    fireEvent(screen.getByTestId('bannerPlace'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 379, height: 300 } } });
+    fireEvent(screen.getByTestId('bannerPlace'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 379, height: 300 } },
+    });
     expect(fake.banners[0]!.props.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
 
     const spy = jest.spyOn(jest.requireMock('react-native-google-mobile-ads').NativeAd, 'createForAdRequest');

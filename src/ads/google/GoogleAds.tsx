@@ -572,7 +572,11 @@ export function createGoogleAds(): AdsPort {
       // No layout of this app places the anchored banner, and the ad network forbids requesting a banner
       // the user cannot see: its load fails at once, honestly, instead of being faked.
       if (unit.role === 'anchoredBanner') {
-        return unrequestedBanner(sizes, handlers, new AdError('The anchored banner is not displayed in this app, so it is not requested.'));
+        return unrequestedBanner(
+          sizes,
+          handlers,
+          new AdError('The anchored banner is not displayed in this app, so it is not requested.'),
+        );
       }
       // The app asks for one size per banner; an AdMob unit is served through the plain banner view.
       return new GoogleBanner(++lastAd, unit.id, [...sizes], handlers);
@@ -580,7 +584,11 @@ export function createGoogleAds(): AdsPort {
 
     loadNativeAd(unit, factoryId, handlers) {
       if (!(factoryId in nativeAdFactories)) {
-        return unrequestedNativeAd(factoryId, handlers, new AdError(`No native ad layout is registered as "${factoryId}".`));
+        return unrequestedNativeAd(
+          factoryId,
+          handlers,
+          new AdError(`No native ad layout is registered as "${factoryId}".`),
+        );
       }
       const ad = new GoogleNativeAd(++lastAd, factoryId);
       SdkNativeAd.createForAdRequest(unit.id, requestOptions()).then(

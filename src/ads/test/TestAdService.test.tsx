@@ -148,7 +148,9 @@ describe('showing', () => {
     jest.advanceTimersByTime(0);
     ad.release();
     ad.release();
-    expect(ads.events.filter((e) => e.event === 'released')).toEqual([{ role: 'interstitial', event: 'released', ad: 1 }]);
+    expect(ads.events.filter((e) => e.event === 'released')).toEqual([
+      { role: 'interstitial', event: 'released', ad: 1 },
+    ]);
     expect(ads.visibleAds()).toHaveLength(1);
     ads.dismissTopAd();
     expect(cb.onDismissed).not.toHaveBeenCalled();
@@ -162,7 +164,9 @@ describe('banners', () => {
     const size = ads.inlineAdaptiveBannerSize(379);
     const onLoaded = jest.fn();
     const banner = ads.loadBanner(unit('inlineBanner'), [size], { onLoaded });
-    expect(ads.events).toEqual([{ role: 'inlineBanner', event: 'load', ad: 1, width: 379, height: 250, personalised: true }]);
+    expect(ads.events).toEqual([
+      { role: 'inlineBanner', event: 'load', ad: 1, width: 379, height: 250, personalised: true },
+    ]);
     await expect(banner.getActualSize()).resolves.toBeNull();
 
     jest.advanceTimersByTime(100);
@@ -201,7 +205,9 @@ describe('banners', () => {
 
   it('draws the banner box only while the banner is loaded', async () => {
     const ads = createTestAdService();
-    const banner: BannerAd = ads.loadBanner(unit('inlineBanner'), [{ width: 320, height: 100 }], { onLoaded: () => {} });
+    const banner: BannerAd = ads.loadBanner(unit('inlineBanner'), [{ width: 320, height: 100 }], {
+      onLoaded: () => {},
+    });
     render(<ads.BannerView banner={banner} />);
     expect(screen.queryByLabelText('Test banner')).toBeNull();
 

@@ -303,7 +303,10 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
       await new Promise((resolve) => setTimeout(resolve, latency));
       recordConsent(outcome);
       // A failed update on a first launch knows nothing from an earlier one: no ads.
-      consent = outcome === 'error' ? { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: false } : notRequired;
+      consent =
+        outcome === 'error'
+          ? { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: false }
+          : notRequired;
       return consent;
     }
     await Promise.resolve();
@@ -327,7 +330,12 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
   }
 
   /** Ends the load of a banner or native ad: its stage, the event log, the views, then the handler. */
-  function settleView<T>(ad: T & { id: number; stage: string }, role: AdRole, failure: AdError | null, handlers: LoadHandlers<T>): void {
+  function settleView<T>(
+    ad: T & { id: number; stage: string },
+    role: AdRole,
+    failure: AdError | null,
+    handlers: LoadHandlers<T>,
+  ): void {
     ad.stage = failure ? 'failed' : 'loaded';
     record({ role, event: failure ? 'loadFailed' : 'loaded', ad: ad.id });
     store.changed();
@@ -406,7 +414,8 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
       record({ role: unit.role, event: 'load', ad: ad.id, personalised: personalised() });
       const behaviour = script[unit.role];
       ad.timer = setTimeout(() => {
-        const failure = behaviour.outcome === 'nofill' ? new AdError('No fill from the test ad service.', noFillCode) : null;
+        const failure =
+          behaviour.outcome === 'nofill' ? new AdError('No fill from the test ad service.', noFillCode) : null;
         settleView(ad, unit.role, failure, handlers);
       }, behaviour.latency);
       return ad;

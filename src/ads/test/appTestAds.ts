@@ -1,7 +1,12 @@
 // The app's own test ad service (the web build, and screens under jest), made at first use.
 // On the web it takes its script from the page address (`?ads=...`, `?consent=...`) and shows its log to browser tests
 // as `window.__testAds.events`.
-import { createTestAdService, type TestAdEvent, type TestAdService, type TestAdServiceOptions } from '@/ads/test/TestAdService';
+import {
+  createTestAdService,
+  type TestAdEvent,
+  type TestAdService,
+  type TestAdServiceOptions,
+} from '@/ads/test/TestAdService';
 
 declare global {
   var __testAds: { events: TestAdEvent[] } | undefined;

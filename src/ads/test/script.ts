@@ -82,7 +82,9 @@ export function parseConsentScript(script: string): TestConsentBehaviour {
   const text = script.trim();
   const match = consentPattern.exec(text);
   if (text !== '' && !match) {
-    console.warn(`Test ads: ignoring consent "${text}": expected notRequired|required:accept|required:reject|required:dismiss|error[@MS]`);
+    console.warn(
+      `Test ads: ignoring consent "${text}": expected notRequired|required:accept|required:reject|required:dismiss|error[@MS]`,
+    );
   }
   const outcome = (match?.[1] ?? 'notRequired') as TestConsentOutcome;
   const latency = match?.[2] === undefined ? 0 : Number(match[2]);
