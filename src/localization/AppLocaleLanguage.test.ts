@@ -1,3 +1,4 @@
+import '@/localization/screenTexts';
 import { AppLocaleLanguage, appLocalizationsDelegate } from '@/localization/AppLocaleLanguage';
 import { getLocalizedValues, tableLanguages, type TextKey, textKeys } from '@/localization/table';
 import { toolkitText } from '@/localization/toolkitTexts';

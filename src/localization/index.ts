@@ -11,6 +11,7 @@ export {
   getLocalizedValues,
   type LocalizedValues,
   tableLanguages,
+  type StartupKey,
   type TableLanguage,
   type TextKey,
   textKeys,

@@ -1,5 +1,6 @@
 // Every character the display face may have to draw: the app's texts in all its languages, printable ASCII, and
 // the zero-width space that holds a caption's empty last line.
+import '@/localization/screenTexts';
 import { getLocalizedValues } from '@/localization/table';
 
 export function displayFontText(): string {

@@ -5,13 +5,13 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { useScreenAds } from '@/ads/useScreenAds';
-import { AppLocaleLanguage, type TextKey, useAppLocale } from '@/localization';
+import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { adUnits, homeTileIcons } from '@/settings';
 import { colors } from '@/theme';
 
 interface Tile {
-  caption: TextKey;
+  caption: StartupKey;
   color: string;
   opens: 'Body' | 'ForGridWidget' | 'CategoriesScreen' | 'SettingsScreen';
 }
