@@ -2,44 +2,61 @@
 // into view, and a tab bar that scrolls on a narrow screen.
 import { type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, eventsOf, splashGone, startSession, type TestAdEvent } from './harness';
+import {
+  type AppSession,
+  describeInBrowser,
+  eventsOf,
+  splashGone,
+  startSession,
+  type TestAdEvent,
+  waitInPage,
+} from './harness';
+import { restingOn, swipe } from './pager';
 
 /** Interstitials and app-open ads fill; the banners fail at once, so each page rebuilds a known number of times. */
 const ADS = 'anchoredBanner:nofill@50,inlineBanner:nofill@50,interstitial:fill@100,appOpen:fill@100,startup:nofill@50';
-
-async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** A page's cards: description, discount and list price. */
 const pageCards = (page: Page) => page.getByRole('button', { name: /^\W*[A-Za-z][^$]*-\d+%\W*US \$[\d.]+$/ });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
+const CARD = String.raw`^\W*[A-Za-z][^$]*-\d+%\W*US \$[\d.]+$`;
+
+/** Waits until the page in view shows its first four cards in an order other than `old`, and returns it. */
+const newOrder = (page: Page, old: string[], what: string) =>
+  waitInPage(
+    page,
+    what,
+    (arg) => {
+      const { card, old } = arg;
+      const texts = Array.from(document.querySelectorAll('[role="button"]'))
+        .filter((el) => el.checkVisibility())
+        .map((el) => el.textContent ?? '')
+        .filter((text) => new RegExp(card).test(text))
+        .slice(0, 4);
+      return texts.length === 4 && JSON.stringify(texts) !== JSON.stringify(old) && texts;
+    },
+    { card: CARD, old },
+  );
+
+/** Waits until the test ad service has logged at least `count` events of each kind. */
+const adEventsAtLeast = (page: Page, least: { role: string; event: string; count: number }[], what: string) =>
+  waitInPage(
+    page,
+    what,
+    // Plain property reads: the function runs in the page as written, without the test's compiled helpers.
+    (least) =>
+      least.every(
+        (kind) =>
+          window.__testAds.events.filter((e) => e.role === kind.role && e.event === kind.event).length >= kind.count,
+      ),
+    least,
+  );
+
 /** The first cards of the page in view, once it has them. */
 async function cardOrder(page: Page): Promise<string[]> {
   await pageCards(page).first().waitFor();
   return (await pageCards(page).allTextContents()).slice(0, 4);
-}
-
-/** A finger's swipe across the pager: Playwright's mouse does not drive the pager's pan responder. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const { width } = page.viewportSize()!;
-  const [from, to] = direction === 'left' ? [width - 40, 40] : [40, width - 40];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y: 500 }] });
-  const steps = 20;
-  for (let i = 1; i <= steps; i++) {
-    const x = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 500 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const count = (events: TestAdEvent[], role: string, event: string) =>
@@ -70,14 +87,15 @@ async function openTabs(state: State): Promise<{ home: TestAdEvent[]; requestsAt
   await splashGone(page);
   // A swipe towards the page's edge would otherwise be the browser's own history gesture and leave the app.
   await page.addStyleTag({ content: 'html, body { overscroll-behavior-x: none; }' });
-  await waitUntil(async () => {
-    const events = await session.adEvents();
-    return (
-      count(events, 'interstitial', 'loaded') >= 1 &&
-      count(events, 'appOpen', 'loaded') >= 2 &&
-      count(events, 'anchoredBanner', 'loadFailed') >= 1
-    );
-  }, 'the home screen ads');
+  await adEventsAtLeast(
+    page,
+    [
+      { role: 'interstitial', event: 'loaded', count: 1 },
+      { role: 'appOpen', event: 'loaded', count: 2 },
+      { role: 'anchoredBanner', event: 'loadFailed', count: 1 },
+    ],
+    'the home screen ads',
+  );
   const home = await session.adEvents();
   const requestsAtHome = state.mainRequests;
   await page.getByRole('button', { name: 'Discount Highest', exact: true }).click();
@@ -93,8 +111,9 @@ describeInBrowser('tabbed catalogue', () => {
     const { home, requestsAtHome } = await openTabs(state);
     await session.page.getByRole('tab', { name: 'Cheap Categories', selected: true }).waitFor();
     await cardOrder(session.page);
-    await waitUntil(
-      async () => count(await session.adEvents(), 'anchoredBanner', 'loadFailed') === 2,
+    await adEventsAtLeast(
+      session.page,
+      [{ role: 'anchoredBanner', event: 'loadFailed', count: 2 }],
       "the page's banner",
     );
     // Nothing more may come: give stray requests and loads a moment.
@@ -116,23 +135,23 @@ describeInBrowser('tabbed catalogue', () => {
 
     await tab(page, 'Special Deals').click();
     await page.getByRole('tab', { name: 'Special Deals', selected: true }).waitFor();
-    await waitUntil(async () => JSON.stringify(await cardOrder(page)) !== JSON.stringify(first), 'page 3');
+    await newOrder(page, first, 'page 3');
     await tab(page, 'Cheap Categories').click();
     await page.getByRole('tab', { name: 'Cheap Categories', selected: true }).waitFor();
     const again = await cardOrder(page);
 
+    // A swipe while the tab tap's slide is still running is not a swipe the pager takes.
+    await restingOn(page, 0);
     await swipe(page, 'left');
     await page.getByRole('tab', { name: 'Wishlist', selected: true }).waitFor();
     await cardOrder(page);
     const requests = state.mainRequests;
     const loads = count(await session.adEvents(), 'interstitial', 'load');
 
+    await restingOn(page, 1);
     await swipe(page, 'right');
     await page.getByRole('tab', { name: 'Cheap Categories', selected: true }).waitFor();
-    await waitUntil(
-      async () => JSON.stringify(await cardOrder(page)) !== JSON.stringify(again),
-      'page 0 in a new order',
-    );
+    await newOrder(page, again, 'page 0 in a new order');
     expect(state.mainRequests - requests).toBeGreaterThanOrEqual(2);
     expect(count(await session.adEvents(), 'interstitial', 'load')).toBeGreaterThan(loads);
   });
@@ -145,13 +164,24 @@ describeInBrowser('tabbed catalogue at 320 wide', () => {
     const box = (await tab(page, name).boundingBox())!;
     return box.x >= 0 && box.x + box.width <= 320;
   };
-  /** In view once the bar has stopped scrolling. */
-  const settledWithin = async (page: Page, name: string) => {
-    const before = await tab(page, name).boundingBox();
-    await page.waitForTimeout(250);
-    const after = await tab(page, name).boundingBox();
-    return before?.x === after?.x && (await within(page, name));
-  };
+  /** In view once the bar has stopped scrolling: the tab's place is the same two polls in a row. */
+  const settledWithin = (page: Page, name: string) =>
+    waitInPage(
+      page,
+      `"${name}" in view`,
+      (name) => {
+        const el = Array.from(document.querySelectorAll('[role="tab"]')).find(
+          (tab) => (tab.getAttribute('aria-label') ?? tab.textContent) === name,
+        );
+        if (!el) return false;
+        const { left, right } = el.getBoundingClientRect();
+        const seen = window as unknown as { lastTabLeft?: number };
+        const steady = seen.lastTabLeft === left;
+        seen.lastTabLeft = left;
+        return steady && left >= 0 && right <= 320;
+      },
+      name,
+    );
 
   it('scrolls the tab bar and keeps the selected label in view', async () => {
     const { page } = state.session;
@@ -160,16 +190,17 @@ describeInBrowser('tabbed catalogue at 320 wide', () => {
     expect(await within(page, 'Special Deals')).toBe(false);
 
     // Each swipe starts while the page it leaves may still be rebuilding: the swipe lands all the same.
-    for (const name of ['Wishlist', 'Cheap', 'Special Deals']) {
+    for (const [index, name] of ['Wishlist', 'Cheap', 'Special Deals'].entries()) {
+      await restingOn(page, index);
       await swipe(page, 'left');
       await page.getByRole('tab', { name, selected: true }).waitFor({ timeout: 5_000 });
-      await waitUntil(() => settledWithin(page, name), `"${name}" in view`);
+      await settledWithin(page, name);
     }
     expect(await within(page, 'Cheap Categories')).toBe(false);
 
     // A tap on the first tab (the bar scrolled back by hand) brings it back.
     await tab(page, 'Cheap Categories').click();
     await page.getByRole('tab', { name: 'Cheap Categories', selected: true }).waitFor();
-    await waitUntil(() => settledWithin(page, 'Cheap Categories'), 'the first tab in view');
+    await settledWithin(page, 'Cheap Categories');
   });
 });
