@@ -1,7 +1,10 @@
-// The sample catalogue as addresses and answers: four feeds, offer pictures, icons, a privacy page and
-// shop pages. The server answers from here, and the static export writes every address out as a file.
+// The sample catalogue as addresses and answers: four feeds, offer pictures, icons and shop pages. The
+// server answers from here, and the static export writes every address out as a file. The pictures and
+// icons are PNG files beside this one, read whole, so every answer has its Content-Length.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import { generateOffers, offerDetails, type OfferDetails, parseOfferId, sampleFeeds } from './feeds';
-import { drawCategoryIcon, drawDress, drawHomeIcon } from './pictures';
 
 export type Reply = { status: number; headers: Record<string, string>; body: Buffer };
 
@@ -26,18 +29,6 @@ const reply = (headers: Record<string, string>, body: string | Buffer, status = 
   body: Buffer.from(body),
 });
 
-/** Rendered pictures (or their renderings under way), least recently used first; about 80 KB each, so this stays near 32 MB. */
-const pictures = new Map<string, Promise<Buffer>>();
-const PICTURE_CACHE_SIZE = 400;
-
-function picture(id: string, draw: () => Promise<Buffer>): Promise<Buffer> {
-  const body = pictures.get(id) ?? draw();
-  pictures.delete(id);
-  pictures.set(id, body);
-  if (pictures.size > PICTURE_CACHE_SIZE) pictures.delete(pictures.keys().next().value!);
-  return body;
-}
-
 /** The answer for a catalogue address, or null when the address is not the catalogue's. */
 export async function catalogueReply(pathname: string, origin: string): Promise<Reply | null> {
   let match: RegExpExecArray | null;
@@ -49,16 +40,12 @@ export async function catalogueReply(pathname: string, origin: string): Promise<
   if ((match = /^\/pictures\/([^/]+)\.png$/.exec(pathname))) {
     const offer = parseOfferId(match[1]!);
     if (!offer) return text(404, 'No such picture');
-    const { look, background } = offerDetails(offer.feed, offer.n);
-    return reply(PICTURE_HEADERS, await picture(match[1]!, () => drawDress(look, background)));
+    const file = path.join(__dirname, 'pictures', offerDetails(offer.feed, offer.n).picture);
+    return reply(PICTURE_HEADERS, await readFile(file));
   }
-  if ((match = /^\/icons\/(home|category)-([1-4])\.png$/.exec(pathname))) {
-    const [, kind, n] = match;
-    const draw = () => (kind === 'home' ? drawHomeIcon(Number(n)) : drawCategoryIcon(Number(n)));
-    return reply(PICTURE_HEADERS, await picture(`${kind}-${n}`, draw));
-  }
+  if ((match = /^\/icons\/((home|category)-[1-4])\.png$/.exec(pathname)))
+    return reply(PICTURE_HEADERS, await readFile(path.join(__dirname, 'icons', `${match[1]}.png`)));
   if (/^\/(icons|pictures|feeds)\//.test(pathname)) return text(404, 'Not found');
-  if (pathname === '/privacy' || pathname === '/privacy/') return reply(PAGE_HEADERS, privacyPage());
   if ((match = /^\/shop\/([^/]+)\/?$/.exec(pathname))) {
     const offer = parseOfferId(match[1]!);
     if (offer) return reply(PAGE_HEADERS, shopPage(offerDetails(offer.feed, offer.n)));
@@ -73,7 +60,7 @@ export async function catalogueReply(pathname: string, origin: string): Promise<
 
 /** Every address of the sample catalogue, for writing it out as files. */
 export function catalogueAddresses(): string[] {
-  const addresses = ['/privacy'];
+  const addresses: string[] = [];
   for (const n of [1, 2, 3, 4]) addresses.push(`/icons/home-${n}.png`, `/icons/category-${n}.png`);
   for (const [feed, count] of Object.entries(sampleFeeds)) {
     addresses.push(`/feeds/${feed}.json`);
@@ -118,29 +105,6 @@ ${content}
 </body>
 </html>
 `;
-}
-
-/** Where the contact address of the privacy page points; each deployment sets its own. */
-const CONTACT_EMAIL = 'contact@example.com';
-
-function privacyPage(): string {
-  return page(
-    'Privacy policy',
-    `<h1>Privacy policy</h1>
-<p>This policy explains what the dress catalogue app does with information about you.</p>
-<h2>What the app collects</h2>
-<p>Nothing. The app has no accounts, asks for no personal details and stores nothing on your device: no history, no favourites, no settings.</p>
-<h2>Catalogue</h2>
-<p>The app downloads the lists of offers and their pictures from the catalogue server each time you open a screen. Like any web server, it receives your device's network address with each request; we keep no profile of you.</p>
-<h2>Advertising</h2>
-<p>The app shows ads from Google AdMob. The ad network may use device identifiers and similar data to show and measure ads, as described in <a href="https://policies.google.com/technologies/ads">Google's advertising policy</a>.</p>
-<h2>Shop pages</h2>
-<p>An offer's shop button opens the shop's page in your browser, outside the app. The shop's own privacy policy applies there.</p>
-<h2>Children</h2>
-<p>The app is not directed at children under 13.</p>
-<h2>Contact</h2>
-<p>Questions about this policy: <a href="mailto:${CONTACT_EMAIL}">${CONTACT_EMAIL}</a>.</p>`,
-  );
 }
 
 function shopPage(offer: OfferDetails): string {

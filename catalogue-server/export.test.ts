@@ -26,7 +26,6 @@ const read = (address: string) => readFileSync(path.join(out, fileFor(address)))
 describe('static export', () => {
   it('writes the web build next to the catalogue', () => {
     expect(read('/index.html').toString()).toContain('<div id="root">');
-    expect(read('/privacy').toString()).toContain('<h1>Privacy policy</h1>');
     expect(readFileSync(path.join(out, '_headers'), 'utf8')).toMatch(
       /^\/feeds\/\*\n {2}Content-Type: application\/json; charset=utf-8$/m,
     );

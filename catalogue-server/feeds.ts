@@ -1,6 +1,5 @@
 // Deterministic sample offers. Every offer is derived from its feed name and number alone, so the
 // picture and shop page of `<feed>-<n>` can be rebuilt without generating the whole feed.
-import { type DressLook, type DressVariant, type Neckline } from './pictures';
 import { mulberry32 } from '../src/catalogue/mulberry32';
 
 export type Offer = Record<string, string | null>;
@@ -20,9 +19,8 @@ export type OfferDetails = {
   id: string;
   feed: string;
   n: number;
-  look: DressLook;
-  /** Backdrop tint of the picture. */
-  background: string;
+  /** The file in `pictures/` that shows it. */
+  picture: string;
   description: string;
   listPrice: string;
   offerPrice: string;
@@ -39,50 +37,68 @@ function hashString(text: string): number {
 }
 
 /** A deterministic sequence of numbers in [0, 1): the same seed always gives the same sample data. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   const next = mulberry32(seed);
   return () => next() / 4294967296;
 }
 
-const colours: readonly { name: string; hex: string; light: boolean }[] = [
-  { name: 'Blush', hex: '#f4b6c2', light: true },
-  { name: 'Dusty rose', hex: '#c9848f', light: false },
-  { name: 'Sage green', hex: '#9caf88', light: false },
-  { name: 'Navy blue', hex: '#1f3a60', light: false },
-  { name: 'Burgundy', hex: '#800020', light: false },
-  { name: 'Champagne', hex: '#e8d3a9', light: true },
-  { name: 'Lavender', hex: '#b8a1d9', light: true },
-  { name: 'Emerald', hex: '#0b6e4f', light: false },
-  { name: 'Sky blue', hex: '#87b5e5', light: true },
-  { name: 'Coral', hex: '#f08070', light: false },
-  { name: 'Mauve', hex: '#a26e8f', light: false },
-  { name: 'Black', hex: '#23232b', light: false },
-  { name: 'Red', hex: '#c1121f', light: false },
-  { name: 'Teal', hex: '#227c7d', light: false },
-  { name: 'Lilac', hex: '#c8a2c8', light: true },
-  { name: 'Peach', hex: '#f7c59f', light: true },
+export type Silhouette = 'a-line' | 'mermaid' | 'ball-gown' | 'cocktail';
+type Neckline = 'v' | 'sweetheart' | 'straight';
+type Pattern = 'plain' | 'sparkle' | 'dots';
+
+/** The offer pictures in `pictures/` and the dress each shows, so that every description tells what its picture shows. */
+const pictures: readonly [
+  file: string,
+  colour: string,
+  silhouette: Silhouette,
+  neckline: Neckline,
+  pattern: Pattern,
+][] = [
+  ['ivory-ball-gown.png', 'Ivory', 'ball-gown', 'sweetheart', 'sparkle'],
+  ['white-ball-gown.png', 'White', 'ball-gown', 'straight', 'dots'],
+  ['champagne-ball-gown.png', 'Champagne', 'ball-gown', 'v', 'plain'],
+  ['ivory-a-line.png', 'Ivory', 'a-line', 'v', 'dots'],
+  ['white-a-line.png', 'White', 'a-line', 'sweetheart', 'sparkle'],
+  ['blush-a-line.png', 'Blush', 'a-line', 'straight', 'plain'],
+  ['white-mermaid.png', 'White', 'mermaid', 'sweetheart', 'plain'],
+  ['champagne-mermaid.png', 'Champagne', 'mermaid', 'straight', 'sparkle'],
+  ['blush-mermaid.png', 'Blush', 'mermaid', 'v', 'dots'],
+  ['sage-green-a-line.png', 'Sage green', 'a-line', 'v', 'plain'],
+  ['navy-blue-a-line.png', 'Navy blue', 'a-line', 'sweetheart', 'sparkle'],
+  ['dusty-rose-a-line.png', 'Dusty rose', 'a-line', 'straight', 'plain'],
+  ['lavender-a-line.png', 'Lavender', 'a-line', 'v', 'dots'],
+  ['sky-blue-a-line.png', 'Sky blue', 'a-line', 'straight', 'plain'],
+  ['emerald-a-line.png', 'Emerald', 'a-line', 'sweetheart', 'plain'],
+  ['burgundy-mermaid.png', 'Burgundy', 'mermaid', 'sweetheart', 'sparkle'],
+  ['black-mermaid.png', 'Black', 'mermaid', 'v', 'plain'],
+  ['emerald-mermaid.png', 'Emerald', 'mermaid', 'straight', 'plain'],
+  ['teal-mermaid.png', 'Teal', 'mermaid', 'v', 'sparkle'],
+  ['mauve-mermaid.png', 'Mauve', 'mermaid', 'sweetheart', 'plain'],
+  ['coral-mermaid.png', 'Coral', 'mermaid', 'straight', 'dots'],
+  ['red-cocktail.png', 'Red', 'cocktail', 'v', 'plain'],
+  ['coral-cocktail.png', 'Coral', 'cocktail', 'sweetheart', 'plain'],
+  ['lilac-cocktail.png', 'Lilac', 'cocktail', 'straight', 'dots'],
+  ['peach-cocktail.png', 'Peach', 'cocktail', 'v', 'plain'],
+  ['navy-blue-cocktail.png', 'Navy blue', 'cocktail', 'straight', 'sparkle'],
+  ['black-cocktail.png', 'Black', 'cocktail', 'sweetheart', 'plain'],
+  ['lavender-ball-gown.png', 'Lavender', 'ball-gown', 'sweetheart', 'dots'],
+  ['burgundy-ball-gown.png', 'Burgundy', 'ball-gown', 'straight', 'plain'],
+  ['sky-blue-ball-gown.png', 'Sky blue', 'ball-gown', 'v', 'sparkle'],
 ];
 
-const bridalColours: readonly { name: string; hex: string; light: boolean }[] = [
-  { name: 'Ivory', hex: '#f3ecd8', light: true },
-  { name: 'White', hex: '#fbfaf7', light: true },
-  { name: 'Champagne', hex: '#e8d3a9', light: true },
-  { name: 'Blush', hex: '#f4b6c2', light: true },
-];
+/** Brides' colours: bridal offers show these, other offers the rest. */
+const bridalColours = ['Ivory', 'White', 'Champagne', 'Blush'];
 
-const accents = ['#d4af37', '#c0c0c8', '#ffffff', '#b08d57', '#2b2d42', '#e63946'];
-const lightBackgrounds = ['#dfe7ef', '#e6e1ef', '#e3ece6', '#ece4dc'];
-const softBackgrounds = ['#f6e9ec', '#eef3f8', '#f3efe6', '#eef5ef', '#f5f0fa', '#fdf3e7'];
-
-const fabrics = ['chiffon', 'satin', 'tulle', 'lace', 'organza', 'crepe', 'sequin', 'velvet', 'jersey', 'georgette'];
-const necklines: readonly { name: string; shape: Neckline }[] = [
-  { name: 'V-neck', shape: 'v' },
-  { name: 'deep V-neck', shape: 'v' },
-  { name: 'sweetheart neckline', shape: 'sweetheart' },
-  { name: 'square neckline', shape: 'straight' },
-  { name: 'spaghetti straps', shape: 'straight' },
-  { name: 'off-the-shoulder sleeves', shape: 'straight' },
-];
+const fabrics: Record<Pattern, readonly string[]> = {
+  plain: ['chiffon', 'satin', 'organza', 'crepe', 'velvet', 'jersey', 'georgette'],
+  sparkle: ['sequin'],
+  dots: ['lace', 'tulle'],
+};
+const necklines: Record<Neckline, readonly string[]> = {
+  v: ['V-neck', 'deep V-neck'],
+  sweetheart: ['sweetheart neckline'],
+  straight: ['square neckline', 'spaghetti straps', 'off-the-shoulder sleeves'],
+};
 const details = [
   'pleated skirt',
   'lace appliqués',
@@ -90,14 +106,13 @@ const details = [
   'side slit',
   'open back',
   'ruffled hem',
-  'bow sash',
   'pockets',
   'tiered layers',
   'sweep train',
   'corset back',
   'floral embroidery',
 ];
-const silhouetteNames: Record<DressVariant, string> = {
+const silhouetteNames: Record<Silhouette, string> = {
   'a-line': 'A-line',
   mermaid: 'mermaid',
   'ball-gown': 'ball gown',
@@ -106,7 +121,7 @@ const silhouetteNames: Record<DressVariant, string> = {
 
 type FeedStyle = {
   kinds: readonly string[];
-  variants: readonly DressVariant[];
+  silhouettes: readonly Silhouette[];
   bridal: boolean;
   prices: [number, number];
 };
@@ -114,25 +129,25 @@ type FeedStyle = {
 const feedStyles = {
   bridesmaid: {
     kinds: ['bridesmaid dress'],
-    variants: ['a-line', 'a-line', 'mermaid', 'cocktail'],
+    silhouettes: ['a-line', 'a-line', 'mermaid', 'cocktail'],
     bridal: false,
     prices: [49, 189],
   },
   main: {
     kinds: ['wedding dress', 'bridal gown', 'wedding gown'],
-    variants: ['ball-gown', 'a-line', 'mermaid', 'ball-gown'],
+    silhouettes: ['ball-gown', 'a-line', 'mermaid', 'ball-gown'],
     bridal: true,
     prices: [129, 599],
   },
   'main-second': {
     kinds: ['wedding dress', 'prom dress', 'maxi dress'],
-    variants: ['a-line', 'ball-gown', 'mermaid', 'cocktail'],
+    silhouettes: ['a-line', 'ball-gown', 'mermaid', 'cocktail'],
     bridal: false,
     prices: [79, 399],
   },
   evening: {
     kinds: ['evening gown', 'formal evening dress', 'cocktail dress', 'party dress'],
-    variants: ['mermaid', 'a-line', 'cocktail', 'mermaid'],
+    silhouettes: ['mermaid', 'a-line', 'cocktail', 'mermaid'],
     bridal: false,
     prices: [59, 329],
   },
@@ -156,22 +171,25 @@ const formatPrice = (amount: number) => `US $${amount.toFixed(2)}`;
 export function offerDetails(feed: string, n: number): OfferDetails {
   const random = seededRandom(hashString(`${feed}#${n}`));
   const style = styleOf(feed);
-  const variant = pick(random, style.variants);
+  const silhouette = pick(random, style.silhouettes);
   const bridal = style.bridal && random() < 0.85;
-  const colour = pick(random, bridal ? bridalColours : colours);
-  const fabric = pick(random, fabrics);
-  const neckline = pick(random, necklines);
+  const [picture, colour, , neckline, pattern] = pick(
+    random,
+    pictures.filter(([, tint, shape]) => shape === silhouette && bridalColours.includes(tint) === bridal),
+  );
+  const fabric = pick(random, fabrics[pattern]);
+  const necklineName = pick(random, necklines[neckline]);
   const detail = pick(random, details);
   const picked = pick(random, style.kinds);
   // "ball gown evening gown" reads badly.
   const kind =
-    variant === 'cocktail' && !bridal
+    silhouette === 'cocktail' && !bridal
       ? 'cocktail dress'
-      : variant === 'ball-gown'
+      : silhouette === 'ball-gown'
         ? picked.replace(/gown$/, 'dress')
         : picked;
 
-  const description = `${colour.name} ${fabric} ${silhouetteNames[variant]} ${kind} with ${neckline.name} and ${detail}`;
+  const description = `${colour} ${fabric} ${silhouetteNames[silhouette]} ${kind} with ${necklineName} and ${detail}`;
 
   const [low, high] = style.prices;
   const list = Math.floor(low + random() * (high - low)) + 0.99;
@@ -183,18 +201,7 @@ export function offerDetails(feed: string, n: number): OfferDetails {
     id: `${feed}-${n}`,
     feed,
     n,
-    look: {
-      variant,
-      neckline: neckline.shape,
-      pattern: fabric === 'sequin' ? 'sparkle' : fabric === 'lace' || fabric === 'tulle' ? 'dots' : 'plain',
-      bow: detail === 'bow sash' || random() < 0.25,
-      dressColor: colour.hex,
-      accentColor: pick(
-        random,
-        accents.filter((a) => a !== '#ffffff' || !colour.light),
-      ),
-    },
-    background: pick(random, colour.light ? lightBackgrounds : softBackgrounds),
+    picture,
     description,
     listPrice: formatPrice(list),
     offerPrice: formatPrice(offer),

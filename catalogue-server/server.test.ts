@@ -299,12 +299,6 @@ describe('web build', () => {
 });
 
 describe('pages', () => {
-  it('serves the privacy policy', async () => {
-    const answer = await request('/privacy');
-    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(answer.body.toString('utf8')).toContain('<h1>Privacy policy</h1>');
-  });
-
   it.each(['/shop/main-0', '/shop/winter-3', '/shop/%3Cscript%3E'])('%s is an unknown offer', async (route) => {
     const answer = await request(route);
     expect(answer.status).toBe(404);

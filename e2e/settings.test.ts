@@ -66,6 +66,12 @@ describeInBrowser('settings screen', () => {
     await page.getByRole('heading', { name: 'Special Deals', exact: true }).waitFor();
   });
 
+  it('finds the privacy policy at the address it launches: a page of the web build, so a static host serves it too', async () => {
+    const answer = await fetch(new URL('/privacy', session.server.url));
+    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await answer.text()).toContain('<h1>Privacy policy</h1>');
+  });
+
   it('launches twice on two quick taps', async () => {
     await row('Contact us').click({ clickCount: 2 });
     await waitInPage(page, 'two launches', () => (window as unknown as { __opened: unknown[] }).__opened.length >= 2);
