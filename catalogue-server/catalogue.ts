@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { generateOffers, offerDetails, type OfferDetails, parseOfferId, sampleFeeds } from './feeds';
+import { generateOffers, offerById, offerDetails, type OfferDetails, sampleFeeds } from './feeds';
 
 export type Reply = { status: number; headers: Record<string, string>; body: Buffer };
 
@@ -38,17 +38,16 @@ export async function catalogueReply(pathname: string, origin: string): Promise<
     return reply(FEED_HEADERS, JSON.stringify(generateOffers(match[1]!, count, origin), null, 2));
   }
   if ((match = /^\/pictures\/([^/]+)\.png$/.exec(pathname))) {
-    const offer = parseOfferId(match[1]!);
+    const offer = offerById(match[1]!);
     if (!offer) return text(404, 'No such picture');
-    const file = path.join(__dirname, 'pictures', offerDetails(offer.feed, offer.n).picture);
-    return reply(PICTURE_HEADERS, await readFile(file));
+    return reply(PICTURE_HEADERS, await readFile(path.join(__dirname, 'pictures', offer.picture)));
   }
   if ((match = /^\/icons\/((home|category)-[1-4])\.png$/.exec(pathname)))
     return reply(PICTURE_HEADERS, await readFile(path.join(__dirname, 'icons', `${match[1]}.png`)));
   if (/^\/(icons|pictures|feeds)\//.test(pathname)) return text(404, 'Not found');
   if ((match = /^\/shop\/([^/]+)\/?$/.exec(pathname))) {
-    const offer = parseOfferId(match[1]!);
-    if (offer) return reply(PAGE_HEADERS, shopPage(offerDetails(offer.feed, offer.n)));
+    const offer = offerById(match[1]!);
+    if (offer) return reply(PAGE_HEADERS, shopPage(offer));
     return reply(
       PAGE_HEADERS,
       page('Offer not found', '<h1>Offer not found</h1><p>This offer is no longer available.</p>'),
@@ -87,8 +86,6 @@ function page(title: string, content: string): string {
   body { font-family: system-ui, sans-serif; margin: 0; color: #222; background: #fff; line-height: 1.5; }
   main { max-width: 640px; margin: 0 auto; padding: 24px 20px 48px; }
   h1 { font-size: 1.6rem; margin: 0 0 16px; }
-  h2 { font-size: 1.1rem; margin: 24px 0 4px; }
-  a { color: #e63946; }
   .offer img { width: 100%; max-width: 400px; height: auto; display: block; margin: 0 auto 16px; border: 1px solid #e63946; border-radius: 12px; }
   .prices { display: flex; gap: 12px; align-items: baseline; flex-wrap: wrap; }
   .price { font-size: 1.6rem; font-weight: 700; }

@@ -17,8 +17,6 @@ const withoutPicture: Readonly<Record<string, number>> = { bridesmaid: 5, main: 
 
 export type OfferDetails = {
   id: string;
-  feed: string;
-  n: number;
   /** The file in `pictures/` that shows it. */
   picture: string;
   description: string;
@@ -42,48 +40,45 @@ function seededRandom(seed: number): () => number {
   return () => next() / 4294967296;
 }
 
-export type Silhouette = 'a-line' | 'mermaid' | 'ball-gown' | 'cocktail';
+/** As the descriptions say it. */
+type Silhouette = 'A-line' | 'mermaid' | 'ball gown' | 'short';
 type Neckline = 'v' | 'sweetheart' | 'straight';
 type Pattern = 'plain' | 'sparkle' | 'dots';
 
+type Picture = [file: string, colour: string, silhouette: Silhouette, neckline: Neckline, pattern: Pattern];
+
 /** The offer pictures in `pictures/` and the dress each shows, so that every description tells what its picture shows. */
-const pictures: readonly [
-  file: string,
-  colour: string,
-  silhouette: Silhouette,
-  neckline: Neckline,
-  pattern: Pattern,
-][] = [
-  ['ivory-ball-gown.png', 'Ivory', 'ball-gown', 'sweetheart', 'sparkle'],
-  ['white-ball-gown.png', 'White', 'ball-gown', 'straight', 'dots'],
-  ['champagne-ball-gown.png', 'Champagne', 'ball-gown', 'v', 'plain'],
-  ['ivory-a-line.png', 'Ivory', 'a-line', 'v', 'dots'],
-  ['white-a-line.png', 'White', 'a-line', 'sweetheart', 'sparkle'],
-  ['blush-a-line.png', 'Blush', 'a-line', 'straight', 'plain'],
+const pictures: readonly Picture[] = [
+  ['ivory-ball-gown.png', 'Ivory', 'ball gown', 'sweetheart', 'sparkle'],
+  ['white-ball-gown.png', 'White', 'ball gown', 'straight', 'dots'],
+  ['champagne-ball-gown.png', 'Champagne', 'ball gown', 'v', 'plain'],
+  ['ivory-a-line.png', 'Ivory', 'A-line', 'v', 'dots'],
+  ['white-a-line.png', 'White', 'A-line', 'sweetheart', 'sparkle'],
+  ['blush-a-line.png', 'Blush', 'A-line', 'straight', 'plain'],
   ['white-mermaid.png', 'White', 'mermaid', 'sweetheart', 'plain'],
   ['champagne-mermaid.png', 'Champagne', 'mermaid', 'straight', 'sparkle'],
   ['blush-mermaid.png', 'Blush', 'mermaid', 'v', 'dots'],
-  ['sage-green-a-line.png', 'Sage green', 'a-line', 'v', 'plain'],
-  ['navy-blue-a-line.png', 'Navy blue', 'a-line', 'sweetheart', 'sparkle'],
-  ['dusty-rose-a-line.png', 'Dusty rose', 'a-line', 'straight', 'plain'],
-  ['lavender-a-line.png', 'Lavender', 'a-line', 'v', 'dots'],
-  ['sky-blue-a-line.png', 'Sky blue', 'a-line', 'straight', 'plain'],
-  ['emerald-a-line.png', 'Emerald', 'a-line', 'sweetheart', 'plain'],
+  ['sage-green-a-line.png', 'Sage green', 'A-line', 'v', 'plain'],
+  ['navy-blue-a-line.png', 'Navy blue', 'A-line', 'sweetheart', 'sparkle'],
+  ['dusty-rose-a-line.png', 'Dusty rose', 'A-line', 'straight', 'plain'],
+  ['lavender-a-line.png', 'Lavender', 'A-line', 'v', 'dots'],
+  ['sky-blue-a-line.png', 'Sky blue', 'A-line', 'straight', 'plain'],
+  ['emerald-a-line.png', 'Emerald', 'A-line', 'sweetheart', 'plain'],
   ['burgundy-mermaid.png', 'Burgundy', 'mermaid', 'sweetheart', 'sparkle'],
   ['black-mermaid.png', 'Black', 'mermaid', 'v', 'plain'],
   ['emerald-mermaid.png', 'Emerald', 'mermaid', 'straight', 'plain'],
   ['teal-mermaid.png', 'Teal', 'mermaid', 'v', 'sparkle'],
   ['mauve-mermaid.png', 'Mauve', 'mermaid', 'sweetheart', 'plain'],
   ['coral-mermaid.png', 'Coral', 'mermaid', 'straight', 'dots'],
-  ['red-cocktail.png', 'Red', 'cocktail', 'v', 'plain'],
-  ['coral-cocktail.png', 'Coral', 'cocktail', 'sweetheart', 'plain'],
-  ['lilac-cocktail.png', 'Lilac', 'cocktail', 'straight', 'dots'],
-  ['peach-cocktail.png', 'Peach', 'cocktail', 'v', 'plain'],
-  ['navy-blue-cocktail.png', 'Navy blue', 'cocktail', 'straight', 'sparkle'],
-  ['black-cocktail.png', 'Black', 'cocktail', 'sweetheart', 'plain'],
-  ['lavender-ball-gown.png', 'Lavender', 'ball-gown', 'sweetheart', 'dots'],
-  ['burgundy-ball-gown.png', 'Burgundy', 'ball-gown', 'straight', 'plain'],
-  ['sky-blue-ball-gown.png', 'Sky blue', 'ball-gown', 'v', 'sparkle'],
+  ['red-cocktail.png', 'Red', 'short', 'v', 'plain'],
+  ['coral-cocktail.png', 'Coral', 'short', 'sweetheart', 'plain'],
+  ['lilac-cocktail.png', 'Lilac', 'short', 'straight', 'dots'],
+  ['peach-cocktail.png', 'Peach', 'short', 'v', 'plain'],
+  ['navy-blue-cocktail.png', 'Navy blue', 'short', 'straight', 'sparkle'],
+  ['black-cocktail.png', 'Black', 'short', 'sweetheart', 'plain'],
+  ['lavender-ball-gown.png', 'Lavender', 'ball gown', 'sweetheart', 'dots'],
+  ['burgundy-ball-gown.png', 'Burgundy', 'ball gown', 'straight', 'plain'],
+  ['sky-blue-ball-gown.png', 'Sky blue', 'ball gown', 'v', 'sparkle'],
 ];
 
 /** Brides' colours: bridal offers show these, other offers the rest. */
@@ -112,13 +107,6 @@ const details = [
   'corset back',
   'floral embroidery',
 ];
-const silhouetteNames: Record<Silhouette, string> = {
-  'a-line': 'A-line',
-  mermaid: 'mermaid',
-  'ball-gown': 'ball gown',
-  cocktail: 'short',
-};
-
 type FeedStyle = {
   kinds: readonly string[];
   silhouettes: readonly Silhouette[];
@@ -129,25 +117,25 @@ type FeedStyle = {
 const feedStyles = {
   bridesmaid: {
     kinds: ['bridesmaid dress'],
-    silhouettes: ['a-line', 'a-line', 'mermaid', 'cocktail'],
+    silhouettes: ['A-line', 'A-line', 'mermaid', 'short'],
     bridal: false,
     prices: [49, 189],
   },
   main: {
     kinds: ['wedding dress', 'bridal gown', 'wedding gown'],
-    silhouettes: ['ball-gown', 'a-line', 'mermaid', 'ball-gown'],
+    silhouettes: ['ball gown', 'A-line', 'mermaid', 'ball gown'],
     bridal: true,
     prices: [129, 599],
   },
   'main-second': {
     kinds: ['wedding dress', 'prom dress', 'maxi dress'],
-    silhouettes: ['a-line', 'ball-gown', 'mermaid', 'cocktail'],
+    silhouettes: ['A-line', 'ball gown', 'mermaid', 'short'],
     bridal: false,
     prices: [79, 399],
   },
   evening: {
     kinds: ['evening gown', 'formal evening dress', 'cocktail dress', 'party dress'],
-    silhouettes: ['mermaid', 'a-line', 'cocktail', 'mermaid'],
+    silhouettes: ['mermaid', 'A-line', 'short', 'mermaid'],
     bridal: false,
     prices: [59, 329],
   },
@@ -183,13 +171,13 @@ export function offerDetails(feed: string, n: number): OfferDetails {
   const picked = pick(random, style.kinds);
   // "ball gown evening gown" reads badly.
   const kind =
-    silhouette === 'cocktail' && !bridal
+    silhouette === 'short' && !bridal
       ? 'cocktail dress'
-      : silhouette === 'ball-gown'
+      : silhouette === 'ball gown'
         ? picked.replace(/gown$/, 'dress')
         : picked;
 
-  const description = `${colour} ${fabric} ${silhouetteNames[silhouette]} ${kind} with ${necklineName} and ${detail}`;
+  const description = `${colour} ${fabric} ${silhouette} ${kind} with ${necklineName} and ${detail}`;
 
   const [low, high] = style.prices;
   const list = Math.floor(low + random() * (high - low)) + 0.99;
@@ -199,8 +187,6 @@ export function offerDetails(feed: string, n: number): OfferDetails {
 
   return {
     id: `${feed}-${n}`,
-    feed,
-    n,
     picture,
     description,
     listPrice: formatPrice(list),
@@ -236,13 +222,13 @@ export function generateOffers(feed: string, count: number, origin: string): Off
 /** Offers beyond a sample feed's size still have pictures and shop pages, for large generated feeds. */
 export const maxOfferNumber = 100_000;
 
-/** Reads `<feed>-<n>` back; only offers of the four sample feeds exist. */
-export function parseOfferId(id: string): { feed: string; n: number } | null {
+/** The offer `<feed>-<n>`; only offers of the four sample feeds exist. */
+export function offerById(id: string): OfferDetails | null {
   const match = /^([a-z][a-z-]*)-([1-9][0-9]{0,5})$/.exec(id);
   if (!match) return null;
   const [, feed, digits] = match;
   if (feed === undefined || digits === undefined) return null;
   const n = Number(digits);
   if (!Object.hasOwn(sampleFeeds, feed) || n > maxOfferNumber) return null;
-  return { feed, n };
+  return offerDetails(feed, n);
 }

@@ -1,5 +1,6 @@
 // The sample catalogue and the web build from one origin. Tests reach it through `override` and
 // `onRequest`; the server has no control endpoint.
+import { once } from 'node:events';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
@@ -87,12 +88,8 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
   const requestListeners = new Set<(request: ArrivedRequest) => void>();
   let url = '';
 
-  function reply(
-    req: IncomingMessage,
-    res: ServerResponse,
-    { status, headers, body }: Reply,
-    override?: RouteOverride,
-  ) {
+  function reply(req: IncomingMessage, res: ServerResponse, answer: Reply, override?: RouteOverride) {
+    const { status, headers, body } = answer;
     const all: Record<string, string> = { ...headers, 'x-content-type-options': 'nosniff' };
     for (const [name, value] of Object.entries(override?.headers ?? {})) all[name.toLowerCase()] = value;
     if (!('transfer-encoding' in all)) all['content-length'] ??= String(body.length);
@@ -164,13 +161,8 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  // Rejects if the port cannot be had.
+  await once(server.listen(options.port ?? 0, host), 'listening');
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   url = `http://${shownHost}:${port}`;

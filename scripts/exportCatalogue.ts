@@ -4,7 +4,7 @@
 import { cp, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { catalogueAddresses, catalogueReply } from './catalogue';
+import { catalogueAddresses, catalogueReply } from '../catalogue-server/catalogue';
 
 /**
  * Netlify's and Cloudflare Pages' `_headers` file; other hosts take the same headers from their own

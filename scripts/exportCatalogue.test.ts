@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { exportCatalogue, fileFor } from './export';
-import { generateOffers, sampleFeeds } from './feeds';
+import { exportCatalogue, fileFor } from './exportCatalogue';
+import { generateOffers, sampleFeeds } from '../catalogue-server/feeds';
 
 const BASE = 'https://cdn.example.com';
 let dir: string;
@@ -16,8 +16,7 @@ beforeAll(async () => {
   writeFileSync(path.join(webRoot, 'index.html'), '<div id="root"></div>');
   out = path.join(dir, 'site');
   await exportCatalogue(out, BASE, webRoot);
-  // It renders every picture of the four feeds.
-}, 60_000);
+});
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 

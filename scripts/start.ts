@@ -1,8 +1,8 @@
-// Runs the sample catalogue with the web build: `npx tsx catalogue-server/main.ts`.
+// Serves the sample catalogue with the web build: `npm start` exports the build, then runs this.
 // PORT (default 8080), HOST (default 127.0.0.1; 0.0.0.0 to reach it from a phone or emulator), WEB_ROOT (default dist/).
 import path from 'node:path';
 
-import { createCatalogueServer } from './server';
+import { createCatalogueServer } from '../catalogue-server/server';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
