@@ -18,16 +18,13 @@ export const FEED_HEADERS = {
 export const PICTURE_HEADERS = { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600', ...shared };
 export const PAGE_HEADERS = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' };
 
-export const text = (status: number, message: string): Reply => ({
-  status,
-  headers: { 'content-type': 'text/plain; charset=utf-8' },
-  body: Buffer.from(`${message}\n`),
-});
 const reply = (headers: Record<string, string>, body: string | Buffer, status = 200): Reply => ({
   status,
   headers: { ...headers },
   body: Buffer.from(body),
 });
+export const text = (status: number, message: string): Reply =>
+  reply({ 'content-type': 'text/plain; charset=utf-8' }, `${message}\n`, status);
 
 /** The answer for a catalogue address, or null when the address is not the catalogue's. */
 export async function catalogueReply(pathname: string, origin: string): Promise<Reply | null> {

@@ -117,13 +117,13 @@ type FeedStyle = {
 const feedStyles = {
   bridesmaid: {
     kinds: ['bridesmaid dress'],
-    silhouettes: ['A-line', 'A-line', 'mermaid', 'short'],
+    silhouettes: ['A-line', 'mermaid', 'short'],
     bridal: false,
     prices: [49, 189],
   },
   main: {
     kinds: ['wedding dress', 'bridal gown', 'wedding gown'],
-    silhouettes: ['ball gown', 'A-line', 'mermaid', 'ball gown'],
+    silhouettes: ['ball gown', 'A-line', 'mermaid'],
     bridal: true,
     prices: [129, 599],
   },
@@ -135,17 +135,15 @@ const feedStyles = {
   },
   evening: {
     kinds: ['evening gown', 'formal evening dress', 'cocktail dress', 'party dress'],
-    silhouettes: ['mermaid', 'A-line', 'short', 'mermaid'],
+    silhouettes: ['mermaid', 'A-line', 'short'],
     bridal: false,
     prices: [59, 329],
   },
 } satisfies Readonly<Record<string, FeedStyle>>;
 
-const defaultStyle: FeedStyle = feedStyles['main-second'];
-
 /** The style of a feed; feeds beyond the four samples (generated ones) look like the second main feed. */
 const styleOf = (feed: string): FeedStyle =>
-  Object.hasOwn(feedStyles, feed) ? feedStyles[feed as keyof typeof feedStyles] : defaultStyle;
+  Object.hasOwn(feedStyles, feed) ? feedStyles[feed as keyof typeof feedStyles] : feedStyles['main-second'];
 
 function pick<T>(random: () => number, items: readonly T[]): T {
   if (items.length === 0) throw new RangeError('Nothing to pick from an empty list');
@@ -159,12 +157,14 @@ const formatPrice = (amount: number) => `US $${amount.toFixed(2)}`;
 export function offerDetails(feed: string, n: number): OfferDetails {
   const random = seededRandom(hashString(`${feed}#${n}`));
   const style = styleOf(feed);
-  const silhouette = pick(random, style.silhouettes);
   const bridal = style.bridal && random() < 0.85;
-  const [picture, colour, , neckline, pattern] = pick(
-    random,
-    pictures.filter(([, tint, shape]) => shape === silhouette && bridalColours.includes(tint) === bridal),
+  // The pictures that suit the offer, in turn, so that a feed shows each of them about as often.
+  const suitable = pictures.filter(
+    ([, tint, shape]) => style.silhouettes.includes(shape) && bridalColours.includes(tint) === bridal,
   );
+  const dress = suitable[(n - 1) % suitable.length];
+  if (!dress) throw new RangeError(`No picture suits offer ${n} of ${feed}`);
+  const [picture, colour, silhouette, neckline, pattern] = dress;
   const fabric = pick(random, fabrics[pattern]);
   const necklineName = pick(random, necklines[neckline]);
   const detail = pick(random, details);
