@@ -1,7 +1,7 @@
-import { type Locale, useLocales } from 'expo-localization';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { type AppLocaleLanguage, appLocalizationsDelegate } from '@/localization/AppLocaleLanguage';
+import { type DeviceLocale, useDeviceLocale } from '@/localization/deviceLocale';
 import { canonicalLanguageCode } from '@/localization/languageCodes';
 import { resolveLocale } from '@/localization/resolveLocale';
 
@@ -9,7 +9,7 @@ const AppLocaleContext = createContext<AppLocaleLanguage | null>(null);
 
 // The platform's own split of the tag where it gives one (the web canonicalises it through Intl.Locale),
 // else the tag itself, which resolveLocale parses.
-function deviceLocaleOf(locale: Locale | undefined) {
+function deviceLocaleOf(locale: DeviceLocale | undefined) {
   if (locale === undefined) return undefined;
   return locale.languageCode
     ? { languageCode: locale.languageCode, countryCode: locale.regionCode }
@@ -20,11 +20,11 @@ function deviceLocaleOf(locale: Locale | undefined) {
  * Provides the texts of the device's language. Only the first of the device's preferred locales counts,
  * as the user's primary language: a German device with English second gets German, and a Japanese one
  * with German second gets English rather than German.
- * useLocales re-renders on a device language change (a native event on Android and iOS, the window's
+ * useDeviceLocale re-renders on a device language change (a native event on Android and iOS, the window's
  * languagechange event on the web), so a change reaches every screen that reads the texts.
  */
 export function LocaleProvider({ children }: { children: ReactNode }) {
-  const resolved = resolveLocale(deviceLocaleOf(useLocales()[0]));
+  const resolved = resolveLocale(deviceLocaleOf(useDeviceLocale()));
   // resolveLocale hands back one constant object per supported language, so this reloads only when
   // the resolved language changes, not on every device event or re-render.
   const language = useMemo(() => appLocalizationsDelegate.load(resolved), [resolved]);
