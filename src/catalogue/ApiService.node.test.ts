@@ -195,6 +195,26 @@ describe('redirects', () => {
   });
 });
 
+describe('a fetch nobody follows any more', () => {
+  it.each([
+    ['a feed that is not JSON', { headers: json, body: 'not json' }],
+    ['a 404', { status: 404 }],
+  ])('is sent and read, and completes with null instead of decoding %s', async (_case, route: Route) => {
+    const url = serve(route);
+    const path = new URL(url).pathname;
+    await expect(new ApiService(url).fetchData({ stillFollowed: () => false })).resolves.toBeNull();
+    expect(requests.filter((request) => request.url === path)).toHaveLength(1);
+  });
+
+  it('is decoded as ever while it is still followed', async () => {
+    const url = serve({ headers: json, body: 'not json' });
+    const followed = { stillFollowed: () => true };
+    await expect(new ApiService(url).fetchData(followed)).rejects.toThrow(SyntaxError);
+    const feed = serve({ headers: json, body: '[{}]' });
+    await expect(new ApiService(feed).fetchData(followed)).resolves.toHaveLength(1);
+  });
+});
+
 describe('request', () => {
   it('is one GET carrying only the headers the HTTP client adds by itself', async () => {
     const url = serve({ headers: json, body: '[]' });

@@ -4,6 +4,15 @@ import { type HttpResult } from '@/catalogue/followRedirects';
 import { GameModel } from '@/catalogue/GameModel';
 import { httpGet } from '@/catalogue/httpGet';
 
+export interface FetchOptions {
+  /**
+   * Asked once the whole answer has arrived. False means nobody follows this fetch any more (a newer
+   * rebuild has started its own): the answer is then dropped unread and the fetch completes with null.
+   * The request itself always goes out and is always read to its end; nothing is cancelled.
+   */
+  stillFollowed: () => boolean;
+}
+
 /** Fetches one feed. Made afresh for every fetch; nothing is cached between calls. */
 export class ApiService {
   readonly feedUrl: string;
@@ -13,8 +22,14 @@ export class ApiService {
   }
 
   /** The feed's offers in order, or an error: one bad element fails the whole feed. */
-  async fetchData(): Promise<GameModel[]> {
-    return readFeed(await httpGet(this.feedUrl));
+  fetchData(): Promise<GameModel[]>;
+  /** The same, or null when the fetch is no longer followed by the time its answer is in. */
+  fetchData(options: FetchOptions): Promise<GameModel[] | null>;
+  async fetchData(options?: FetchOptions): Promise<GameModel[] | null> {
+    const response = await httpGet(this.feedUrl);
+    // Decoding a large feed is the costliest step, and it runs on the UI thread: skip it when unwanted.
+    if (options !== undefined && !options.stillFollowed()) return null;
+    return readFeed(response);
   }
 }
 

@@ -7,6 +7,8 @@ import { useFeedGenerations } from '@/catalogue/useFeedGenerations';
 
 interface PendingFetch {
   url: string;
+  /** What the caller said it still follows; absent for createList's fetch, which is always read. */
+  stillFollowed?: () => boolean;
   resolve: (list: GameModel[]) => void;
   reject: (error: Error) => void;
 }
@@ -21,9 +23,9 @@ jest.mock('@/catalogue/ApiService', () => ({
     constructor(url: string) {
       this.feedUrl = url;
     }
-    fetchData(): PromiseLike<GameModel[]> {
+    fetchData(options?: { stillFollowed: () => boolean }): PromiseLike<GameModel[]> {
       const answer = new Promise<GameModel[]>((resolve, reject) =>
-        mockFetches.push({ url: this.feedUrl, resolve, reject }),
+        mockFetches.push({ url: this.feedUrl, stillFollowed: options?.stillFollowed, resolve, reject }),
       );
       return {
         then(onFulfilled, onRejected) {
@@ -133,6 +135,20 @@ describe('useFeedGenerations', () => {
     await settle(older, []);
     await settle(firstBuild, []);
     expect(hook.result.current.status).toBe('failed');
+  });
+
+  it('lets a build fetch be dropped undecoded as soon as a newer generation starts; createList is always read', async () => {
+    const { hook, firstBuild, createList } = openScreen();
+    expect(createList!.stillFollowed).toBeUndefined();
+    expect(firstBuild!.stillFollowed!()).toBe(true);
+
+    act(() => hook.result.current.rebuild());
+    const newest = mockFetches[2]!;
+    expect(firstBuild!.stillFollowed!()).toBe(false);
+    expect(newest.stillFollowed!()).toBe(true);
+
+    hook.unmount();
+    expect(newest.stillFollowed!()).toBe(false);
   });
 
   it('shows an empty grid when createList fails but the build fetch succeeds', async () => {

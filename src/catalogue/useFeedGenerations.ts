@@ -43,6 +43,8 @@ export function useFeedGenerations(
   { showsFeed = true }: FeedGenerationsOptions = {},
 ): FeedGenerations {
   const alive = useRef(true);
+  // How many generations have been started: the number of the newest one, known as soon as it starts.
+  const newestGeneration = useRef(0);
   // The screen's own `itemList`, reordered in place once per generation; each generation renders a copy.
   const itemList = useRef<GameModel[]>([]);
   const [generation, setGeneration] = useState<Generation>({ number: 0, items: [] });
@@ -67,6 +69,7 @@ export function useFeedGenerations(
         shuffle(itemList.current);
       }
       const items = [...itemList.current];
+      newestGeneration.current++;
       setGeneration((previous) => ({ number: previous.number + 1, items }));
     },
     [showsFeed],
@@ -90,11 +93,14 @@ export function useFeedGenerations(
   useEffect(() => {
     if (!showsFeed) return;
     let current = true;
-    new ApiService(feedUrl).fetchData().then(
-      () => current && alive.current && setOutcome({ generation: generation.number, status: 'done' }),
-      () => current && alive.current && setOutcome({ generation: generation.number, status: 'failed' }),
+    const number = generation.number;
+    // A newer generation makes this fetch's result irrelevant from the moment it starts (before React
+    // renders it), so its answer is not even decoded; pending fetches are never cancelled.
+    const followed = () => current && alive.current && newestGeneration.current === number;
+    new ApiService(feedUrl).fetchData({ stillFollowed: followed }).then(
+      (list) => list !== null && followed() && setOutcome({ generation: number, status: 'done' }),
+      () => followed() && setOutcome({ generation: number, status: 'failed' }),
     );
-    // A newer generation makes this fetch's result irrelevant; pending fetches are never cancelled.
     return () => {
       current = false;
     };
