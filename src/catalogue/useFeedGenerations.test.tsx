@@ -122,6 +122,17 @@ describe('useFeedGenerations', () => {
     expect(descriptions(hook.result.current.items)).toEqual(['c', 'a', 'b']);
   });
 
+  it('sends the fetch of a generation as it starts, not once React has rendered it', () => {
+    const { hook } = openScreen();
+    let sentWithTheRebuild = 0;
+    act(() => {
+      hook.result.current.rebuild();
+      sentWithTheRebuild = mockFetches.length;
+    });
+    expect(sentWithTheRebuild).toBe(3);
+    expect(mockFetches).toHaveLength(3);
+  });
+
   it('follows only the newest fetch: an older answer arriving later changes nothing', async () => {
     const { hook, firstBuild } = openScreen();
     act(() => hook.result.current.rebuild());

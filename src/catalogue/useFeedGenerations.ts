@@ -60,6 +60,21 @@ export function useFeedGenerations(
     };
   }, []);
 
+  /** Generation `number`'s fetch, which alone decides what the body shows while it is the newest. */
+  const fetchFor = useCallback(
+    (number: number) => {
+      if (!showsFeed) return;
+      // A newer generation makes this fetch's result irrelevant from the moment it starts (before React
+      // renders it), so its answer is not even decoded; pending fetches are never cancelled.
+      const followed = () => alive.current && newestGeneration.current === number;
+      new ApiService(feedUrl).fetchData({ stillFollowed: followed }).then(
+        (list) => list !== null && followed() && setOutcome({ generation: number, status: 'done' }),
+        () => followed() && setOutcome({ generation: number, status: 'failed' }),
+      );
+    },
+    [feedUrl, showsFeed],
+  );
+
   /** A generation is made here: `list`, when given, becomes `itemList`; then `itemList` is reshuffled. */
   const startGeneration = useCallback(
     (list?: GameModel[]) => {
@@ -68,11 +83,12 @@ export function useFeedGenerations(
         if (list !== undefined) itemList.current = list;
         shuffle(itemList.current);
       }
-      const items = [...itemList.current];
-      newestGeneration.current++;
-      setGeneration((previous) => ({ number: previous.number + 1, items }));
+      const number = ++newestGeneration.current;
+      setGeneration({ number, items: [...itemList.current] });
+      // With the generation, not once React has drawn it: that comes a frame or so later.
+      fetchFor(number);
     },
-    [showsFeed],
+    [showsFeed, fetchFor],
   );
 
   const rebuild = useCallback(() => startGeneration(), [startGeneration]);
@@ -90,21 +106,8 @@ export function useFeedGenerations(
     if (dependencies !== firstDependencies) rebuild();
   }, [dependencies, firstDependencies, rebuild]);
 
-  useEffect(() => {
-    if (!showsFeed) return;
-    let current = true;
-    const number = generation.number;
-    // A newer generation makes this fetch's result irrelevant from the moment it starts (before React
-    // renders it), so its answer is not even decoded; pending fetches are never cancelled.
-    const followed = () => current && alive.current && newestGeneration.current === number;
-    new ApiService(feedUrl).fetchData({ stillFollowed: followed }).then(
-      (list) => list !== null && followed() && setOutcome({ generation: number, status: 'done' }),
-      () => followed() && setOutcome({ generation: number, status: 'failed' }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [feedUrl, generation.number, showsFeed]);
+  // The first build's fetch; every later generation starts its own.
+  useEffect(() => fetchFor(0), [fetchFor]);
 
   const status = outcome.generation === generation.number ? outcome.status : 'pending';
   return { items: generation.items, status, createList, rebuild };
