@@ -2,7 +2,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ads } from '@/ads/adapter';
 import { useConsentSettled } from '@/ads/consent';
@@ -34,21 +34,39 @@ const theme: Theme = {
   ) as Theme['fonts'],
 };
 
+// The safe area as it is at launch, so that the provider draws the screens in its first commit instead of
+// waiting to measure. Devices know it before the first frame; a browser page has no insets (it does not ask
+// for the display's cut-outs), and the provider still measures and corrects.
+const initialMetrics: Metrics | null =
+  Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : initialWindowMetrics;
+
 export function MyApp() {
-  // The root's screens and ads start once this launch's consent is settled; until then the splash stays
-  // up (with the consent form above it where one is required).
+  // The root's ads start once this launch's consent is settled; until then the splash stays up (with the
+  // consent form above it where one is required). The screens come after them, so that the home screen's ads
+  // follow the root's; until then the root draws only the ads service's host, so that its first commit, and
+  // with it the start-up ad's load, comes as early as it can.
   const rootAdsStarted = useRootAds(releaseSplash, useConsentSettled());
 
   return (
-    <SafeAreaProvider>
-      <LocaleProvider>
-        <Root rootAdsStarted={rootAdsStarted} />
-      </LocaleProvider>
-    </SafeAreaProvider>
+    <>
+      {rootAdsStarted ? (
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <LocaleProvider>
+            <Root />
+          </LocaleProvider>
+        </SafeAreaProvider>
+      ) : null}
+      <ads.Host />
+    </>
   );
 }
 
-function Root({ rootAdsStarted }: { rootAdsStarted: boolean }) {
+function Root() {
   const [linking] = useState(webHistory);
   const rtl = useIsRightToLeft();
   const language = useAppLocale()?.activeLocale.languageCode;
@@ -59,36 +77,32 @@ function Root({ rootAdsStarted }: { rootAdsStarted: boolean }) {
   useEffect(() => {
     // The other screens' code comes once the home screen is up and the page is idle, so that a tap on a tile
     // finds it there.
-    if (!rootAdsStarted) return;
     const idle = requestIdleCallback(preloadPushedScreens, { timeout: 2000 });
     return () => cancelIdleCallback(idle);
-  }, [rootAdsStarted]);
+  }, []);
 
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
-      {rootAdsStarted ? (
-        <NavigationContainer
-          theme={theme}
-          direction={rtl ? 'rtl' : 'ltr'}
-          linking={linking}
-          documentTitle={{ enabled: false }}
+      <NavigationContainer
+        theme={theme}
+        direction={rtl ? 'rtl' : 'ltr'}
+        linking={linking}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator
+          initialRouteName="HomeScreen"
+          screenOptions={{ headerShown: false, animation: 'default' }}
+          screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
         >
-          <Stack.Navigator
-            initialRouteName="HomeScreen"
-            screenOptions={{ headerShown: false, animation: 'default' }}
-            screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
-          >
-            <Stack.Screen name="HomeScreen" component={HomeScreen} />
-            <Stack.Screen name="Body" component={Body} options={bodyOptions} />
-            <Stack.Screen name="ForGridWidget" component={ForGridWidget} />
-            <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} />
-            <Stack.Screen name="HomeOne" component={HomeOne} />
-            <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
-            <Stack.Screen name="GameDetailsScreen" component={GameDetailsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      ) : null}
-      <ads.Host />
+          <Stack.Screen name="HomeScreen" component={HomeScreen} />
+          <Stack.Screen name="Body" component={Body} options={bodyOptions} />
+          <Stack.Screen name="ForGridWidget" component={ForGridWidget} />
+          <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} />
+          <Stack.Screen name="HomeOne" component={HomeOne} />
+          <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+          <Stack.Screen name="GameDetailsScreen" component={GameDetailsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </View>
   );
 }

@@ -1,15 +1,14 @@
 // Start-up: hold the splash, gather consent and then set the ads service going, start the root.
 // Nothing here is awaited.
-import { registerRootComponent } from 'expo';
-
 import { ads } from '@/ads/adapter';
 import { afterConsent } from '@/ads/consent';
 import { MyApp } from '@/MyApp';
 import { holdSplash } from '@/platform/splash';
+import { startRoot } from '@/platform/startRoot';
 import { testDeviceIds } from '@/settings';
 
 export function main(): void {
-  // registerRootComponent binds the app to the platform when the root starts (the last step);
+  // startRoot binds the app to the platform when the root starts (the last step);
   // everything before it only starts work.
   holdSplash();
   // Consent first: the library may not start before it is settled (at once where none is needed).
@@ -20,5 +19,5 @@ export function main(): void {
       .setRequestConfiguration({ testDeviceIds })
       .catch((error: unknown) => console.log(`Ads request configuration failed: ${String(error)}`));
   });
-  registerRootComponent(MyApp);
+  startRoot(MyApp);
 }
