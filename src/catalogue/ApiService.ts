@@ -47,7 +47,9 @@ export function readFeed(response: HttpResult): GameModel[] {
     const found = describeValue(decoded);
     throw noteFailure(new TypeError(`Feed is not a JSON array: ${found}`), { step: 'top level', found });
   }
-  const records: GameModel[] = [];
+  // Sized at once: growing by push allocates about a fifth more per offer, and a large feed's mapping
+  // is the one step after the parse that can set off a garbage collection of the parse's young objects.
+  const records = new Array<GameModel>(decoded.length);
   for (let index = 0; index < decoded.length; index++) {
     const element: unknown = decoded[index];
     if (typeof element !== 'object' || element === null || Array.isArray(element)) {
@@ -59,7 +61,7 @@ export function readFeed(response: HttpResult): GameModel[] {
       });
     }
     try {
-      records.push(GameModel.fromMap(element as Record<string, unknown>));
+      records[index] = GameModel.fromMap(element as Record<string, unknown>);
     } catch (error) {
       const failure = feedFailureOf(error);
       throw failure?.step === 'value' ? noteFailure(error, { ...failure, index }) : error;
