@@ -1,6 +1,7 @@
 // A gzip-compressing front for the catalogue server, as any real host sends text: the benches measure bytes
 // and times over the wire as users get them. Each distinct body is compressed once and then served from a
 // cache, as a host serves pre-compressed files, so the front's own work stays out of the page's times.
+// An answer that comes already encoded (a bench's pre-compressed feed) passes through untouched.
 import { createHash } from 'node:crypto';
 import { createServer, request } from 'node:http';
 import { type AddressInfo } from 'node:net';
@@ -29,7 +30,8 @@ export async function gzipFront(origin: string): Promise<GzipFront> {
         const headers = { ...answer.headers };
         const gzip =
           /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) &&
-          COMPRESSIBLE.test(String(headers['content-type'] ?? ''));
+          COMPRESSIBLE.test(String(headers['content-type'] ?? '')) &&
+          headers['content-encoding'] === undefined;
         if (!gzip) {
           res.writeHead(answer.statusCode ?? 502, headers);
           answer.pipe(res);

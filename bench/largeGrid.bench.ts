@@ -1,15 +1,18 @@
 // The special-deals grid with a 5,000-offer feed beside a 50-offer feed, interleaved, each sample in a fresh
 // browser context at phone size with the default (filling) ads: the time from the tap on the home tile to the
 // first card painted, measured in the page by a frame callback that sees the card laid out and not covered;
-// the cards mounted in the DOM; and during a 3 s scroll the long tasks and the gaps between frames.
-import { type Browser } from 'playwright-core';
+// the cards mounted in the DOM; and during a 3 s scroll the long tasks and the gaps between frames. Chromium is
+// driven over the DevTools protocol directly (cdp.ts), so no driver copies the feed's bodies as the page reads
+// them, and the feeds are served pre-compressed, as a host serves a static file.
+import { gzipSync } from 'node:zlib';
 
+import { type CdpBrowser, type CdpPage, launchCdpChromium } from './cdp';
 import { gzipFront } from './gzipFront';
 import { bar, type BenchResult, quantile, ratioOf, spread } from './stats';
 import { appWebRoot } from './webRoots';
 import { generateOffers } from '../catalogue-server/feeds';
 import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
-import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
+import { PHONE } from '../e2e/browser';
 
 const LARGE = 5_000;
 const SMALL = 50;
@@ -44,6 +47,17 @@ const PROBE = `
   };
   requestAnimationFrame(onFrame);
   window.__mounted = () => badges().length;
+  // Resolves with test()'s first truthy value, checked every frame: the bench waits in the page, not by polling it.
+  window.__until = (test, timeoutMs) => new Promise((resolve, reject) => {
+    const deadline = performance.now() + timeoutMs;
+    const check = () => {
+      const value = test();
+      if (value) resolve(value);
+      else if (performance.now() > deadline) reject(new Error('Timed out waiting for ' + test));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
 `;
 
 interface Sample {
@@ -63,39 +77,47 @@ interface PageProbe {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openAndScroll(browser: Browser, server: CatalogueServer, url: string, feed: string): Promise<Sample> {
+/** The centre of the first element that `test` (page-side code taking `node`) accepts, once one is laid out. */
+const centreOf = (page: CdpPage, test: string) =>
+  page.evaluate<[number, number]>(`window.__until(() => {
+    const node = [...document.querySelectorAll('*')].find((node) => ${test});
+    const box = node?.getBoundingClientRect();
+    return box && box.width > 0 ? [box.left + box.width / 2, box.top + box.height / 2] : null;
+  }, 30000)`);
+const CLOSE_AD = `node.getAttribute('aria-label') === 'Close ad'`;
+
+async function openAndScroll(
+  browser: CdpBrowser,
+  server: CatalogueServer,
+  url: string,
+  feed: Uint8Array,
+): Promise<Sample> {
   server.override('/feeds/bridesmaid.json', {
     body: feed,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
+    headers: { 'content-type': 'application/json; charset=utf-8', 'content-encoding': 'gzip' },
   });
-  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1 });
+  const page = await browser.openPage(url, PROBE);
   try {
-    const page = await context.newPage();
-    await page.addInitScript({ content: PROBE });
-    await page.goto(url);
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 30_000 });
     // The start-up interstitial (default: it fills) comes over the home screen: close it as a user would.
-    await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Close ad' }).waitFor({ state: 'detached' });
+    await page.click(...(await centreOf(page, CLOSE_AD)));
+    await page.evaluate(`window.__until(() => !document.querySelector('[aria-label="Close ad"]'), 30000)`);
     await page.evaluate('window.__probe.armed = true');
-    await page.getByText('Cheap', { exact: true }).click();
-    await page.waitForFunction('window.__probe.firstCard !== null', undefined, { timeout: 60_000, polling: 100 });
+    await page.click(...(await centreOf(page, `node.children.length === 0 && node.textContent === 'Cheap'`)));
+    await page.evaluate('window.__until(() => window.__probe.firstCard !== null, 60000)');
 
     const scrolledBy = () =>
       page.evaluate<number>(`Math.max(0, ...Array.from(document.querySelectorAll('div'), (node) => node.scrollTop))`);
-    await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
     const mountedBefore = await page.evaluate<number>('window.__mounted()');
     const scrollStart = await page.evaluate<number>('(window.__probe.counting = true, performance.now())');
     const until = Date.now() + SCROLL_MS;
-    let mountedMost = mountedBefore;
     while (Date.now() < until) {
-      await page.mouse.wheel(0, WHEEL_STEP_PX);
+      await page.wheel(PHONE.width / 2, PHONE.height / 2, WHEEL_STEP_PX);
       await sleep(WHEEL_PAUSE_MS);
     }
     const { scrollEnd, probe } = await page.evaluate<{ scrollEnd: number; probe: PageProbe }>(
       '(window.__probe.counting = false, { scrollEnd: performance.now(), probe: window.__probe })',
     );
-    mountedMost = Math.max(mountedMost, await page.evaluate<number>('window.__mounted()'));
+    const mountedMost = Math.max(mountedBefore, await page.evaluate<number>('window.__mounted()'));
     const frames = probe.frames;
     return {
       firstCard: probe.firstCard! - probe.tapped!,
@@ -107,22 +129,20 @@ async function openAndScroll(browser: Browser, server: CatalogueServer, url: str
       scrolled: await scrolledBy(),
     };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 export async function runLargeGridBench(): Promise<BenchResult[]> {
-  if (!chromiumPath)
-    throw new Error('Chromium is needed for the large-grid bench (apt-get install -y chromium, or set CHROMIUM_PATH).');
   const server = await createCatalogueServer({ port: 0, webRoot: appWebRoot() });
   const front = await gzipFront(server.url);
   const feeds = {
-    large: JSON.stringify(generateOffers('bridesmaid', LARGE, front.url)),
-    small: JSON.stringify(generateOffers('bridesmaid', SMALL, front.url)),
+    large: gzipSync(JSON.stringify(generateOffers('bridesmaid', LARGE, front.url))),
+    small: gzipSync(JSON.stringify(generateOffers('bridesmaid', SMALL, front.url))),
   };
-  const browser = await launchChromium();
+  const browser = await launchCdpChromium();
   try {
-    // One warm-up each: the browser's first start, and the front's compression of each feed, are paid here.
+    // One warm-up each: the browser's first start and the app's first fetch of each feed are paid here.
     for (const size of ['large', 'small'] as const) await openAndScroll(browser, server, front.url, feeds[size]);
     const runs: Record<'large' | 'small', Sample[]> = { large: [], small: [] };
     for (let i = 0; i < SAMPLES; i++) {
