@@ -10,7 +10,9 @@ import { appWebRoot, bareWebRoot, jsFiles } from './webRoots';
 import { createCatalogueServer } from '../catalogue-server/server';
 import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
 
-const SAMPLES = 9;
+// A loopback cold start is about 200 ms and single pairs spread from 0.7 to 1.5 on a shared machine: six runs of
+// 9 pairs gave medians from 0.91 to 1.33 for the same build, runs of 21 pairs 1.02 to 1.04.
+const SAMPLES = 21;
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const BAR_JS = 1.0;
 const BAR_BYTES = 1.1;
