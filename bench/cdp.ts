@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Readable, type Writable } from 'node:stream';
 
-import { chromiumPath, PHONE } from '../e2e/browser';
+import { CHROMIUM_ARGS, chromiumPath, PHONE } from '../e2e/browser';
 
 type Reply = { id?: number; result?: unknown; error?: { message: string } };
 
@@ -39,13 +39,7 @@ export async function launchCdpChromium(): Promise<CdpBrowser> {
       '--lang=en-US',
       // As Playwright launches it: the benches open only the app's own pages.
       '--no-sandbox',
-      // As e2e/browser.ts: without these Chromium keeps reaching for services a closed network refuses.
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
