@@ -209,8 +209,9 @@ describeInBrowser('special-deals grid and item details', () => {
   });
 
   it("makes the screen first (interstitial, app-open ad, one-time fetch), then starts its first build's fetch", async () => {
-    // The home screen's interstitial fills, so it has no retries still to come (a failed one is retried
-    // a few times), and once it is loaded nothing of the home screen's own making is left in the timeline.
+    // The home screen's interstitial fills, so the app has no reload of a failed load still to come (it
+    // reloads a failed one a few times), and once it is loaded nothing of the home screen's own making is
+    // left in the timeline.
     await session.open({ ads: `${QUIET},interstitial:fill@50` });
     await splashGone(page);
     await waitInPage(page, "the home screen's interstitial", () =>
