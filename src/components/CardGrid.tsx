@@ -1,7 +1,14 @@
 // The feed screens' scrolling grid: as many columns as tiles of the maximum width fit,
 // tiles of width over height 0.75, 7 inset and 10 spacing. Only rows near the viewport are rendered.
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 const INSET = 7;
 const SPACING = 10;
@@ -26,8 +33,13 @@ interface Props<T> {
 }
 
 export function CardGrid<T>({ items, maxTileWidth, renderCard }: Props<T>) {
-  const [gridWidth, setGridWidth] = useState(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width), []);
+  // The feed grids span the window, so its width lays out the first rows at once, in the same frame as
+  // the grid itself; waiting for the first layout left one blank frame between the spinner and the cards.
+  // The measured width takes over from the first layout on.
+  const { width: windowWidth } = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const gridWidth = measuredWidth ?? windowWidth;
+  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width), []);
   const layout = gridLayout(gridWidth - 2 * INSET, maxTileWidth);
 
   const rows = useMemo(() => {
