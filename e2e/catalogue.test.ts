@@ -208,6 +208,37 @@ describeInBrowser('special-deals grid and item details', () => {
     expect(badge.y).toBe(first.y);
   });
 
+  it('goes from the feed spinner straight to the cards, with no frame that shows neither', async () => {
+    await session.open({ ads: QUIET });
+    await splashGone(page);
+    // What each frame shows, sampled as the frame begins, until the first frame with cards.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      (window as unknown as { __frames: string[] }).__frames = frames;
+      const sample = () => {
+        const cards = Array.from(document.querySelectorAll('div')).some(
+          (node) => node.children.length === 0 && /^-\d+%$/.test(node.textContent ?? ''),
+        );
+        const spinning = document.querySelector('[role="progressbar"][aria-label="Loading..."]') !== null;
+        frames.push(cards ? 'cards' : spinning ? 'spinner' : 'neither');
+        if (!cards) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.getByText('Cheap', { exact: true }).click();
+    await badges().first().waitFor();
+    const frames = await waitInPage(page, 'a frame with cards', () => {
+      const sampled = (window as unknown as { __frames: string[] }).__frames;
+      return sampled.at(-1) === 'cards' ? sampled : null;
+    });
+    if (frames === null) throw new Error('no frame with cards');
+
+    // The home screen's frames come before the first spinner; from there on every frame has one or the other.
+    const shown = frames.slice(frames.indexOf('spinner'));
+    expect(shown[0]).toBe('spinner');
+    expect(shown.filter((frame) => frame === 'neither')).toEqual([]);
+  });
+
   it("makes the screen first (interstitial, app-open ad, one-time fetch), then starts its first build's fetch", async () => {
     // The home screen's interstitial fills, so the app has no reload of a failed load still to come (it
     // reloads a failed one a few times), and once it is loaded nothing of the home screen's own making is
