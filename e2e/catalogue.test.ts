@@ -20,6 +20,8 @@ declare global {
     __openCalls: OpenCall[];
     /** Ad loads, feed fetches and their answers, in the order the page saw them. */
     __timeline: string[];
+    /** What each frame showed: the feed spinner, cards, or neither. */
+    __frames: string[];
   }
 }
 
@@ -213,25 +215,20 @@ describeInBrowser('special-deals grid and item details', () => {
     await splashGone(page);
     // What each frame shows, sampled as the frame begins, until the first frame with cards.
     await page.evaluate(() => {
-      const frames: string[] = [];
-      (window as unknown as { __frames: string[] }).__frames = frames;
+      window.__frames = [];
       const sample = () => {
         const cards = Array.from(document.querySelectorAll('div')).some(
           (node) => node.children.length === 0 && /^-\d+%$/.test(node.textContent ?? ''),
         );
         const spinning = document.querySelector('[role="progressbar"][aria-label="Loading..."]') !== null;
-        frames.push(cards ? 'cards' : spinning ? 'spinner' : 'neither');
+        window.__frames.push(cards ? 'cards' : spinning ? 'spinner' : 'neither');
         if (!cards) requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
     });
     await page.getByText('Cheap', { exact: true }).click();
-    await badges().first().waitFor();
-    const frames = await waitInPage(page, 'a frame with cards', () => {
-      const sampled = (window as unknown as { __frames: string[] }).__frames;
-      return sampled.at(-1) === 'cards' ? sampled : null;
-    });
-    if (frames === null) throw new Error('no frame with cards');
+    await waitInPage(page, 'a frame with cards', () => window.__frames.at(-1) === 'cards');
+    const frames = await page.evaluate(() => window.__frames);
 
     // The home screen's frames come before the first spinner; from there on every frame has one or the other.
     const shown = frames.slice(frames.indexOf('spinner'));
