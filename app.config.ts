@@ -3,8 +3,11 @@
 // `preview` (an internal release build) or `production` (the store build). Release builds take HTTPS addresses
 // only, and the store build only real AdMob ids: either fails here, before anything is built.
 import { type ConfigContext, type ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withRunOnce } from 'expo/config-plugins';
 
 import googleSkAdNetworks from './config/googleSkAdNetworks.json';
+// The texts the system shows on the app's behalf (the tracking prompt), in the app's eight languages.
+import nativeTexts from './config/nativeTexts.json';
 
 export type AppVariant = 'development' | 'preview' | 'production';
 
@@ -17,6 +20,18 @@ const testAppIds = {
   android: `${testPublisher}~3347511713`,
   ios: `${testPublisher}~1458002511`,
 };
+
+/** AdMob's id shapes: the publisher (16 digits), then `~` and the app's number or `/` and the unit's. */
+const appIdShape = /^ca-app-pub-\d{16}~\d{10}$/;
+const unitShape = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+/** The settings' built-in contact address, which every deployment replaces. */
+const placeholderContact = 'contact@example.com';
+/** Domains reserved for examples and tests (RFC 2606): no publisher can be reached there. */
+const reservedMailDomain = /@(?:[^@]+\.)?(?:example\.(?:com|net|org)|[^@.]+\.(?:example|test|invalid|localhost))$/i;
+
+/** The consent SDK's classes, which a minified release build must keep (the ads library's consent guide). */
+export const consentKeepRule = '-keep class com.google.android.gms.internal.consent_sdk.** { *; }';
 
 /** The unit variables by role; each has `_ANDROID` and `_IOS` forms, the plain name serving both. */
 export const adUnitVariables = [
@@ -70,6 +85,29 @@ export function releaseProblems(env: Env, variant: AppVariant): string[] {
     }
   }
 
+  // A malformed id cannot be real: the SDK refuses it (a malformed app id stops the app at launch).
+  const shaped = (name: string, value: string | undefined, kind: 'app' | 'unit') => {
+    if (!set(value)) return;
+    if (kind === 'unit' && appIdShape.test(value)) {
+      problems.push(`${name} is the app id "${value}": an ad unit has a "/" where an app id has its "~".`);
+    } else if (kind === 'app' && unitShape.test(value)) {
+      problems.push(`${name} is the ad unit "${value}": an app id has a "~" where an ad unit has its "/".`);
+    } else if (!(kind === 'app' ? appIdShape : unitShape).test(value)) {
+      const shape =
+        kind === 'app' ? 'ca-app-pub-, 16 digits, "~", 10 digits' : 'ca-app-pub-, 16 digits, "/", 10 digits';
+      problems.push(
+        `${name} is "${value}": not shaped like an AdMob ${kind === 'app' ? 'app id' : 'ad unit'} (${shape}).`,
+      );
+    }
+  };
+  const appIds = { ANDROID: 'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', IOS: 'EXPO_PUBLIC_ADMOB_IOS_APP_ID' } as const;
+  const platforms = ['ANDROID', 'IOS'] as const;
+  for (const platform of platforms) shaped(appIds[platform], env[appIds[platform]], 'app');
+  for (const name of adUnitVariables) {
+    shaped(name, env[name], 'unit');
+    for (const platform of platforms) shaped(`${name}_${platform}`, env[`${name}_${platform}`], 'unit');
+  }
+
   if (variant === 'production') {
     // A store build must earn: no missing id may fall back to AdMob's test ids.
     const real = (name: string, value: string | undefined) => {
@@ -77,17 +115,58 @@ export function releaseProblems(env: Env, variant: AppVariant): string[] {
       else if (value.startsWith(testPublisher))
         problems.push(`${name} is AdMob's test id "${value}": a store build needs a real one.`);
     };
-    real('EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', env.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID);
-    real('EXPO_PUBLIC_ADMOB_IOS_APP_ID', env.EXPO_PUBLIC_ADMOB_IOS_APP_ID);
+    for (const platform of platforms) real(appIds[platform], env[appIds[platform]]);
+    const android = env[appIds.ANDROID];
+    if (set(android) && android === env[appIds.IOS]) {
+      problems.push(
+        `${appIds.ANDROID} and ${appIds.IOS} are both "${android}": the Android and the iOS app are two apps in AdMob, each with its own id.`,
+      );
+    }
     for (const name of adUnitVariables) {
-      for (const platform of ['ANDROID', 'IOS']) {
-        const specific = `${name}_${platform}`;
-        real(set(env[specific]) || !set(env[name]) ? specific : name, env[specific] || env[name]);
+      // A unit belongs to one app, so the store build names each platform's own.
+      if (set(env[name])) {
+        problems.push(
+          `${name} is set: a store build takes each platform's own unit, ${name}_ANDROID and ${name}_IOS, and no shared one.`,
+        );
       }
+      for (const platform of platforms) real(`${name}_${platform}`, env[`${name}_${platform}`]);
+      const androidUnit = env[`${name}_ANDROID`];
+      if (set(androidUnit) && androidUnit === env[`${name}_IOS`]) {
+        problems.push(
+          `${name}_ANDROID and ${name}_IOS are both "${androidUnit}": each platform's app has its own units.`,
+        );
+      }
+    }
+
+    // The store listing and the settings screen give this address to users and reviewers.
+    const contact = env.EXPO_PUBLIC_CONTACT_EMAIL;
+    if (!set(contact)) {
+      problems.push(
+        'EXPO_PUBLIC_CONTACT_EMAIL is not set: a store build needs the address where users reach the publisher.',
+      );
+    } else if (contact === placeholderContact || reservedMailDomain.test(contact)) {
+      problems.push(
+        `EXPO_PUBLIC_CONTACT_EMAIL is the placeholder "${contact}": a store build needs the publisher's own address.`,
+      );
+    } else if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(contact)) {
+      problems.push(`EXPO_PUBLIC_CONTACT_EMAIL is "${contact}": not an e-mail address.`);
     }
   }
   return problems;
 }
+
+/**
+ * Keeps the development client out of a release build's native projects: its launcher's `exp+` URL scheme, and
+ * on iOS the local-network and Bonjour keys it finds the development server with. Prebuild applies these
+ * installed packages' plugins by itself; each runs once, so marking them as run here skips them.
+ */
+const withoutDevelopmentClient: ConfigPlugin = (config) =>
+  ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'].reduce(
+    (marked, name) => withRunOnce(marked, { name, plugin: (unchanged) => unchanged }),
+    config,
+  );
+
+const pluginName = (plugin: NonNullable<ExpoConfig['plugins']>[number]) => (Array.isArray(plugin) ? plugin[0] : plugin);
 
 export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, process.env);
 
@@ -99,7 +178,7 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
     throw new Error(`The ${variant} build cannot be configured:\n- ${problems.join('\n- ')}`);
   }
 
-  return {
+  const expoConfig: ExpoConfig = {
     ...config,
     name: 'Dress Offers',
     slug: 'dress-offers',
@@ -129,8 +208,14 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       config: { usesNonExemptEncryption: false },
     },
     web: { bundler: 'metro', output: 'single' },
+    // iOS shows the permission prompts' texts in the device's language.
+    locales: Object.fromEntries(Object.entries(nativeTexts).map(([language, texts]) => [language, { ios: texts }])),
     plugins: [
-      ...(config.plugins ?? []),
+      ...(config.plugins ?? []).filter(
+        (plugin) => variant === 'development' || pluginName(plugin) !== 'expo-dev-client',
+      ),
+      // Minified release builds keep the consent SDK, which the consent form needs.
+      ['expo-build-properties', { android: { extraProguardRules: consentKeepRule } }],
       [
         'react-native-google-mobile-ads',
         {
@@ -139,10 +224,10 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
           // Measurement waits for the SDK's start, which waits for consent.
           delayAppMeasurementInit: true,
           skAdNetworkItems: googleSkAdNetworks,
-          userTrackingUsageDescription:
-            'Your choice decides whether the ads in Dress Offers can be matched to your interests.',
+          userTrackingUsageDescription: nativeTexts.en.NSUserTrackingUsageDescription,
         },
       ],
     ],
   };
+  return variant === 'development' ? expoConfig : withoutDevelopmentClient(expoConfig);
 }
