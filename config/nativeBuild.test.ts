@@ -12,10 +12,29 @@ const run = promisify(execFile);
 const root = join(__dirname, '..');
 const skipped = new Set(['node_modules', '.git', 'dist', '.expo', 'android', 'ios', 'test-results']);
 
+/** A store build's environment: real-looking ids (not AdMob's test ids), each platform with its own units. */
+const storeEnv: Record<string, string> = {
+  APP_VARIANT: 'production',
+  EXPO_PUBLIC_ASSET_BASE_URL: 'https://offers.example',
+  EXPO_PUBLIC_CONTACT_EMAIL: 'hello@dressoffers.shop',
+  EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
+  ...Object.fromEntries(
+    ['STARTUP', 'INTERSTITIAL', 'APP_OPEN', 'INLINE_BANNER', 'ANCHORED_BANNER', 'NATIVE'].flatMap((role, i) => [
+      [`EXPO_PUBLIC_AD_UNIT_${role}_ANDROID`, `ca-app-pub-1111111111111111/100000000${i}`],
+      [`EXPO_PUBLIC_AD_UNIT_${role}_IOS`, `ca-app-pub-1111111111111111/200000000${i}`],
+    ]),
+  ),
+};
+
+/** The development client's entry points: its URL scheme, and the keys it finds a development server with. */
+const devClientScheme = /exp\+dress-offers/;
+const localNetworkKeys = ['NSLocalNetworkUsageDescription', 'NSBonjourServices'];
+
 let project: string;
 
 /** Runs the Expo CLI in the copy, offline, with only the given variables added to this environment. */
-function expo(args: string[], env: Record<string, string> = {}) {
+function expo(args: string[], env: Record<string, string> = {}, cwd = project) {
   // Jest's NODE_ENV=test must not reach the bundler, nor this shell's build settings the build.
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(
@@ -23,7 +42,7 @@ function expo(args: string[], env: Record<string, string> = {}) {
     ),
   );
   return run(join(root, 'node_modules', '.bin', 'expo'), args, {
-    cwd: project,
+    cwd,
     env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env } as unknown as NodeJS.ProcessEnv,
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -45,19 +64,34 @@ function pictureSize(path: string): [number, number] {
   throw new Error(`${path} is neither PNG nor WebP`);
 }
 
-beforeAll(async () => {
-  project = mkdtempSync(join(tmpdir(), 'dress-offers-native-'));
-  cpSync(root, project, {
+/** A copy of the project, without what a build makes, sharing this one's node_modules. */
+function copyProject(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'dress-offers-native-'));
+  cpSync(root, copy, {
     recursive: true,
     filter: (source) => source === root || !skipped.has(relative(root, source).split('/')[0] ?? ''),
   });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  await expo(['prebuild', '--no-install', '--clean']);
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+const copies: string[] = [];
+
+// The store build's projects, as EAS would make them.
+beforeAll(async () => {
+  project = copyProject();
+  copies.push(project);
+  await expo(['prebuild', '--no-install', '--clean'], storeEnv);
 }, 240_000);
 
 afterAll(() => {
-  if (project) rmSync(project, { recursive: true, force: true });
+  for (const copy of copies) rmSync(copy, { recursive: true, force: true });
 });
+
+const infoPlistPath = (dir: string) => {
+  const app = readdirSync(join(dir, 'ios')).find((name) => existsSync(join(dir, 'ios', name, 'Info.plist')))!;
+  return join(dir, 'ios', app, 'Info.plist');
+};
 
 describe('the Android project', () => {
   const res = 'android/app/src/main/res';
@@ -83,6 +117,12 @@ describe('the Android project', () => {
 
   it('has the app id of its own', () => {
     expect(read('android/app/build.gradle')).toMatch(/applicationId 'com\.dressoffers\.app'/);
+  });
+
+  it('keeps the consent SDK from R8 and has no development client scheme', () => {
+    const rules = read('android/app/proguard-rules.pro').split('\n');
+    expect(rules).toContain('-keep class com.google.android.gms.internal.consent_sdk.** { *; }');
+    expect(read('android/app/src/main/AndroidManifest.xml')).not.toMatch(devClientScheme);
   });
 
   it('has every drawable the splash theme names', () => {
@@ -138,6 +178,30 @@ describe('the iOS project', () => {
     expect(info.GADDelayAppMeasurementInit).toBe(true);
   });
 
+  it('has no development client scheme and no local-network or Bonjour keys', () => {
+    const info = plist.parse(readFileSync(infoPlistPath(project), 'utf8'));
+    expect(JSON.stringify(info.CFBundleURLTypes ?? [])).not.toMatch(devClientScheme);
+    for (const key of localNetworkKeys) expect({ key, present: key in info }).toEqual({ key, present: false });
+  });
+
+  it("gives every permission prompt's reason in each of the app's languages", () => {
+    const info = plist.parse(readFileSync(infoPlistPath(project), 'utf8'));
+    const reasons = Object.keys(info).filter((key) => /^NS\w+UsageDescription$/.test(key));
+    expect(reasons).toContain('NSUserTrackingUsageDescription');
+    const supporting = join(infoPlistPath(project), '..', 'Supporting');
+    for (const language of ['en', 'de', 'es', 'pt', 'ar', 'fr', 'it', 'ru']) {
+      const strings = readFileSync(join(supporting, `${language}.lproj`, 'InfoPlist.strings'), 'utf8');
+      for (const key of reasons)
+        expect({ language, key, given: strings.includes(`"${key}" = "`) }).toMatchObject({ given: true });
+    }
+    // Each language's file goes into the app bundle.
+    expect(
+      read(`ios/${app()}.xcodeproj/project.pbxproj`).match(
+        /InfoPlist\.strings in Resources \*\/ = \{isa = PBXBuildFile/g,
+      ),
+    ).toHaveLength(8);
+  });
+
   it('has the bundle id of its own', () => {
     expect(read(`ios/${app()}.xcodeproj/project.pbxproj`)).toMatch(
       /PRODUCT_BUNDLE_IDENTIFIER = "?com\.dressoffers\.app"?;/,
@@ -162,6 +226,24 @@ describe('the iOS project', () => {
     const files = contents.images.map((image) => image.filename).filter((file): file is string => file !== undefined);
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) expect(existsSync(join(imageset, file))).toBe(true);
+  });
+});
+
+describe("the development build's projects", () => {
+  let development: string;
+  beforeAll(async () => {
+    development = copyProject();
+    copies.push(development);
+    await expo(['prebuild', '--no-install', '--clean'], { APP_VARIANT: 'development' }, development);
+  }, 240_000);
+
+  it('carry the development client: its scheme on both platforms, its local-network keys on iOS', () => {
+    expect(readFileSync(join(development, 'android/app/src/main/AndroidManifest.xml'), 'utf8')).toMatch(
+      devClientScheme,
+    );
+    const info = plist.parse(readFileSync(infoPlistPath(development), 'utf8'));
+    expect(JSON.stringify(info.CFBundleURLTypes)).toMatch(devClientScheme);
+    for (const key of localNetworkKeys) expect(info).toHaveProperty(key);
   });
 });
 
@@ -192,19 +274,6 @@ describe('the device bundles', () => {
 });
 
 describe('the store build config', () => {
-  const realIds = {
-    APP_VARIANT: 'production',
-    EXPO_PUBLIC_ASSET_BASE_URL: 'https://offers.example',
-    EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
-    EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
-    ...Object.fromEntries(
-      ['STARTUP', 'INTERSTITIAL', 'APP_OPEN', 'INLINE_BANNER', 'ANCHORED_BANNER', 'NATIVE'].map((role, i) => [
-        `EXPO_PUBLIC_AD_UNIT_${role}`,
-        `ca-app-pub-1111111111111111/55${i}`,
-      ]),
-    ),
-  };
-
   it('fails without real ids, naming what is missing', async () => {
     await expect(expo(['config', '--type', 'public'], { APP_VARIANT: 'production' })).rejects.toMatchObject({
       stderr: expect.stringMatching(
@@ -214,12 +283,12 @@ describe('the store build config', () => {
   }, 60_000);
 
   it('passes with real ids', async () => {
-    const { stdout } = await expo(['config', '--type', 'public', '--json'], realIds);
+    const { stdout } = await expo(['config', '--type', 'public', '--json'], storeEnv);
     expect(JSON.parse(stdout).plugins).toEqual(
       expect.arrayContaining([
         [
           'react-native-google-mobile-ads',
-          expect.objectContaining({ androidAppId: realIds.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID }),
+          expect.objectContaining({ androidAppId: storeEnv.EXPO_PUBLIC_ADMOB_ANDROID_APP_ID }),
         ],
       ]),
     );

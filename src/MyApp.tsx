@@ -2,7 +2,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ads } from '@/ads/adapter';
 import { useConsentSettled } from '@/ads/consent';
@@ -11,6 +11,7 @@ import { lazyScreens } from '@/components/lazyScreens';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { Stack, webHistory } from '@/navigation';
+import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { releaseSplash } from '@/platform/splash';
 import { bodyOptions } from '@/screens/bodyOptions';
 import { HomeScreen } from '@/screens/HomeScreen';
@@ -34,23 +35,13 @@ const theme: Theme = {
   ) as Theme['fonts'],
 };
 
-// The safe area as it is at launch, so that the provider draws the screens in its first commit instead of
-// waiting to measure. Devices know it before the first frame; a browser page has no insets (it does not ask
-// for the display's cut-outs), and the provider still measures and corrects.
-const initialMetrics: Metrics | null =
-  Platform.OS === 'web'
-    ? {
-        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
-        insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      }
-    : initialWindowMetrics;
-
 export function MyApp() {
   // The root's ads start once this launch's consent is settled; until then the splash stays up (with the
   // consent form above it where one is required). The screens come after them, so that the home screen's ads
   // follow the root's; until then the root draws only the ads service's host, so that its first commit, and
   // with it the start-up ad's load, comes as early as it can.
   const rootAdsStarted = useRootAds(releaseSplash, useConsentSettled());
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
 
   return (
     <>

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { livePages, type PagerState } from '@/components/pagerPages';
+import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, type TextKey, toolkitText, useAppLocale, useIsRightToLeft } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { useDisplayFont } from '@/platform/useDisplayFont';
@@ -67,7 +68,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
     </View>
   );
 
-  return (
+  const tabs = (
     <TabView
       navigationState={{ index, routes: tabRoutes }}
       renderScene={renderScene}
@@ -109,6 +110,8 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
       )}
     />
   );
+  // The navigator's header keeps clear of the top; the tab bar and pages keep clear of the other edges.
+  return <SafeScreen edges={belowNavigatorHeader}>{tabs}</SafeScreen>;
 }
 
 /** The tab bar, which follows the pager's position, and passes each move on. */

@@ -7,6 +7,7 @@ import { CardGrid } from '@/components/CardGrid';
 import { FeedBody } from '@/components/FeedBody';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
+import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { NetworkPicture } from '@/platform/NetworkPicture';
@@ -23,7 +24,7 @@ export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>
   };
 
   return (
-    <View style={styles.screen}>
+    <SafeScreen>
       <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
       <FeedBody status={feed.status}>
         <CardGrid
@@ -32,7 +33,7 @@ export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>
           renderCard={(item) => <DealCard item={item} onPress={() => open(item)} />}
         />
       </FeedBody>
-    </View>
+    </SafeScreen>
   );
 }
 
@@ -61,7 +62,6 @@ function DealCard({ item, onPress }: { item: GameModel; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   card: { flex: 1, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

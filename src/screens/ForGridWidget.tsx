@@ -2,11 +2,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
+import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { useDisplayFont } from '@/platform/useDisplayFont';
@@ -75,9 +75,9 @@ export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    <SafeScreen>
       <Header title={AppLocaleLanguage.of(locale, 'shareItemSubject')} />
-      <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+      <View style={styles.body}>
         <View style={[styles.row, styles.firstRow]}>
           {cards.slice(0, 2).map((card, i) => (
             <CategoryCard key={card.caption} card={card} icon={categoryCardIcons[i]} onPress={open} />
@@ -88,8 +88,8 @@ export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
             <CategoryCard key={card.caption} card={card} icon={categoryCardIcons[i + 2]} onPress={open} />
           ))}
         </View>
-      </SafeAreaView>
-    </View>
+      </View>
+    </SafeScreen>
   );
 }
 
@@ -128,7 +128,6 @@ const PANEL_WIDTH = 170;
 const PANEL_HEIGHT = 270;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 18, backgroundColor: colors.white },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 20 },
   firstRow: { marginTop: 40 },

@@ -1,10 +1,10 @@
 // One offer: the native ad, the description and shop button fading in, and the picture.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads } from '@/ads/adapter';
 import { useNativeAd } from '@/ads/useNativeAd';
 import { Header } from '@/components/Header';
+import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { DelayedFadeIn } from '@/platform/DelayedFadeIn';
@@ -21,7 +21,6 @@ const SLOT_READY = 370;
 export function GameDetailsScreen({ route }: ScreenProps<'GameDetailsScreen'>) {
   const { item } = route.params;
   const locale = useAppLocale();
-  const insets = useSafeAreaInsets();
   const nativeAd = useNativeAd(adUnits.native, nativeAdFactoryId);
 
   const openShopPage = async () => {
@@ -34,11 +33,9 @@ export function GameDetailsScreen({ route }: ScreenProps<'GameDetailsScreen'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    <SafeScreen>
       <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
-      <ScrollView
-        contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }}
-      >
+      <ScrollView>
         <View style={styles.adBlock}>
           {nativeAd ? (
             <View style={{ height: SLOT_READY }}>
@@ -69,12 +66,11 @@ export function GameDetailsScreen({ route }: ScreenProps<'GameDetailsScreen'>) {
           ) : null}
         </View>
       </ScrollView>
-    </View>
+    </SafeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   adBlock: { marginTop: 3 + 3, marginBottom: 20 },
   description: { fontSize: 15 },
   gap7: { height: 7 },

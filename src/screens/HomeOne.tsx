@@ -7,6 +7,7 @@ import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { FeedBody } from '@/components/FeedBody';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
+import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { NetworkPicture } from '@/platform/NetworkPicture';
@@ -25,7 +26,7 @@ export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    <SafeScreen>
       <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
       <FeedBody status={feed.status}>
         <FlatList
@@ -37,7 +38,7 @@ export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
           windowSize={5}
         />
       </FeedBody>
-    </View>
+    </SafeScreen>
   );
 }
 
@@ -92,7 +93,6 @@ function PriceLabel({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   list: { marginVertical: 1 },
   card: {
     margin: 10,

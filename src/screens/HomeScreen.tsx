@@ -1,10 +1,11 @@
 // The first screen: four tiles in the upper half, the inline banner in the lower half.
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { useScreenAds } from '@/ads/useScreenAds';
+import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { adUnits, homeTileIcons } from '@/settings';
@@ -38,7 +39,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const open = (route: Tile['opens']) => navigation.push(route);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeScreen>
       <View style={styles.half}>
         <ScrollView contentContainerStyle={styles.grid}>
           {tiles.map((tile, index) => (
@@ -67,12 +68,11 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
       <View style={styles.half}>
         <InlineBannerHome unit={adUnits.inlineBanner} />
       </View>
-    </SafeAreaView>
+    </SafeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   half: { flex: 1 },
   grid: {
     flexDirection: 'row',

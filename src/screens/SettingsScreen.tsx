@@ -7,6 +7,7 @@ import { openPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
+import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { launch } from '@/platform/urlLauncher';
 import { adUnits, kEmailLaunchUri, privacyPageUrl } from '@/settings';
@@ -33,7 +34,7 @@ export function SettingsScreen() {
   const locale = useAppLocale();
   const privacyOptionsRequired = usePrivacyOptionsRequired();
   return (
-    <View style={styles.screen}>
+    <SafeScreen>
       <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} height={header.settingsHeight} />
       {getSettingsRow(
         AppLocaleLanguage.of(locale, 'contactUs'),
@@ -56,12 +57,11 @@ export function SettingsScreen() {
       <View style={styles.banner}>
         <InlineBannerHome unit={adUnits.inlineBanner} />
       </View>
-    </View>
+    </SafeScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   row: { height: 100, backgroundColor: colors.accentSoft, justifyContent: 'center' },
   listRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 32, minHeight: 56 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
