@@ -25,15 +25,13 @@ const testAppIds = {
 const appIdShape = /^ca-app-pub-\d{16}~\d{10}$/;
 const unitShape = /^ca-app-pub-\d{16}\/\d{10}$/;
 
-/** The settings' built-in contact address, which every deployment replaces. */
-const placeholderContact = 'contact@example.com';
-/** Domains reserved for examples and tests (RFC 2606): no publisher can be reached there. */
+/** Mail domains reserved for examples (RFC 2606), the built-in placeholder's among them: nobody reads mail there. */
 const reservedMailDomain = /@(?:[^@]+\.)?(?:example\.(?:com|net|org)|[^@.]+\.(?:example|test|invalid|localhost))$/i;
 
 /** The consent SDK's classes, which a minified release build must keep (the ads library's consent guide). */
 export const consentKeepRule = '-keep class com.google.android.gms.internal.consent_sdk.** { *; }';
 
-/** The unit variables by role; each has `_ANDROID` and `_IOS` forms, the plain name serving both. */
+/** The unit variables by role; each has `_ANDROID` and `_IOS` forms, the plain name serving both outside store builds. */
 export const adUnitVariables = [
   'EXPO_PUBLIC_AD_UNIT_STARTUP',
   'EXPO_PUBLIC_AD_UNIT_INTERSTITIAL',
@@ -144,7 +142,7 @@ export function releaseProblems(env: Env, variant: AppVariant): string[] {
       problems.push(
         'EXPO_PUBLIC_CONTACT_EMAIL is not set: a store build needs the address where users reach the publisher.',
       );
-    } else if (contact === placeholderContact || reservedMailDomain.test(contact)) {
+    } else if (reservedMailDomain.test(contact)) {
       problems.push(
         `EXPO_PUBLIC_CONTACT_EMAIL is the placeholder "${contact}": a store build needs the publisher's own address.`,
       );
