@@ -19,9 +19,6 @@ const realIds: Record<string, string> = {
   ),
 };
 
-const without = (env: Record<string, string>, ...names: string[]) =>
-  Object.fromEntries(Object.entries(env).filter(([name]) => !names.includes(name)));
-
 const adsPlugin = (config: ReturnType<typeof appConfig>) =>
   config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads') as
     [string, Record<string, unknown>] | undefined;
