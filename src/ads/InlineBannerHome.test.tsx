@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { AdError, type AdsPort } from '@/ads/port';
@@ -19,9 +20,18 @@ afterEach(() => {
 });
 
 /** `adapter` stands a differently behaving ads service in front of the test one. */
-async function mount(script?: string, adapter: (service: TestAdService) => AdsPort = (service) => service) {
+async function mount(
+  script?: string,
+  adapter: (service: TestAdService) => AdsPort = (service) => service,
+  insets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 },
+) {
   const service = createTestAdService({ script });
-  const view = render(<InlineBannerHome ads={adapter(service)} />);
+  const frame = { x: 0, y: 0, ...Dimensions.get('window') };
+  const view = render(
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
+      <InlineBannerHome ads={adapter(service)} />
+    </SafeAreaProvider>,
+  );
   await act(async () => {});
   const box = () => StyleSheet.flatten(screen.getByTestId('inlineBannerHome').props.style);
   const steps = () => service.events.filter((e) => e.role === 'inlineBanner');
@@ -29,15 +39,20 @@ async function mount(script?: string, adapter: (service: TestAdService) => AdsPo
 }
 
 it.each([
-  [411, 379],
-  [411.4, 379.4],
-])('on a %p-wide window loads a banner 379 wide in a box %p wide', async (width, boxWidth) => {
-  resize(width);
-  const { box, steps } = await mount();
+  [411, 0, 379, 379],
+  [411.4, 0, 379, 379.4],
+  // A phone in landscape: the notch's side and the other rounded corner are outside the safe area.
+  [852, 59, 702, 702],
+])(
+  'on a %p-wide window with side insets of %p loads a banner %p wide in a box %p wide',
+  async (width, side, loadWidth, boxWidth) => {
+    resize(width);
+    const { box, steps } = await mount(undefined, undefined, { top: 0, right: side, bottom: 21, left: side });
 
-  expect(steps()).toEqual([expect.objectContaining({ event: 'load', width: 379 })]);
-  expect(box()).toMatchObject({ width: boxWidth, marginVertical: 8, backgroundColor: 'white', flex: 1 });
-});
+    expect(steps()).toEqual([expect.objectContaining({ event: 'load', width: loadWidth })]);
+    expect(box()).toMatchObject({ width: boxWidth, marginVertical: 8, backgroundColor: 'white', flex: 1 });
+  },
+);
 
 it('shows the loaded banner in a box of its height', async () => {
   resize(411);

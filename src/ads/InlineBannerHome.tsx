@@ -1,6 +1,8 @@
-// The inline adaptive banner of the home and settings screens, 16 points in from each side.
+// The inline adaptive banner of the home and settings screens, 16 points in from each side of the safe area
+// (in landscape a phone's notch and rounded corners take the window's sides).
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads as defaultAds } from '@/ads/adapter';
 import { InlineBanner } from '@/ads/InlineBanner';
@@ -15,7 +17,8 @@ export interface InlineBannerHomeProps {
 
 export function InlineBannerHome({ unit = adUnits.inlineBanner, ads = defaultAds }: InlineBannerHomeProps) {
   const { width } = useWindowDimensions();
-  const _adWidth = width - 32;
+  const { left, right } = useSafeAreaInsets();
+  const _adWidth = width - left - right - 32;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [banner] = useState(() => new InlineBanner(ads, unit, rebuild));
 
