@@ -182,13 +182,20 @@ describe('useFeedGenerations', () => {
     expect(descriptions(hook.result.current.items)).toEqual(['a']);
   });
 
-  it('rebuilds when the window metrics change', async () => {
+  it('rebuilds on every change of the window metrics, a change back to the launch size too', async () => {
     const { hook, firstBuild } = openScreen();
     await settle(firstBuild, []);
 
-    act(() => Dimensions.set({ window: { ...initialWindow, width: initialWindow.width + 100 } }));
+    const wider = { ...initialWindow, width: initialWindow.width + 100 };
+    act(() => Dimensions.set({ window: wider }));
     expect(mockFetches).toHaveLength(3);
     expect(hook.result.current.status).toBe('pending');
+
+    act(() => Dimensions.set({ window: initialWindow }));
+    expect(mockFetches).toHaveLength(4);
+    act(() => Dimensions.set({ window: wider }));
+    expect(mockFetches).toHaveLength(5);
+    expect(jest.mocked(shuffle)).toHaveBeenCalledTimes(3);
   });
 
   it('ignores results and rebuild requests after the screen is removed', async () => {

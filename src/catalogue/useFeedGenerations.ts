@@ -99,12 +99,15 @@ export function useFeedGenerations(
     void new ApiService(feedUrl).fetchData().then((list) => startGeneration(list));
   }, [feedUrl, startGeneration]);
 
-  // A change of window metrics or locale rebuilds the screen; the first one coincides with creation.
+  // Each change of window metrics or locale rebuilds the screen, measured against the previous value (a
+  // rotation back to the launch size is a change too); the first value coincides with creation.
   const { key: dependencies } = useScreenDependencies();
-  const [firstDependencies] = useState(dependencies);
+  const previousDependencies = useRef(dependencies);
   useEffect(() => {
-    if (dependencies !== firstDependencies) rebuild();
-  }, [dependencies, firstDependencies, rebuild]);
+    if (dependencies === previousDependencies.current) return;
+    previousDependencies.current = dependencies;
+    rebuild();
+  }, [dependencies, rebuild]);
 
   // The first build's fetch; every later generation starts its own.
   useEffect(() => fetchFor(0), [fetchFor]);
