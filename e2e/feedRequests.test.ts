@@ -50,16 +50,38 @@ describeInBrowser('feed requests on the web', () => {
     await session.close();
   });
 
-  it('carry exactly the header lines of a plain fetch from the same page', async () => {
+  it("carry exactly the header lines of the page's own fetch in the no-store cache mode: no headers of the app's", async () => {
     await openSpecialDeals();
     const fromApp = arrived.filter((request) => request.url === FEED);
     expect(fromApp.length).toBeGreaterThanOrEqual(2);
 
-    // The query only tells the plain fetch apart here; the server answers it with the same feed.
-    await page.evaluate((address) => fetch(address).then((response) => response.text()), `${FEED}?plain`);
+    // The query only tells the page's fetch apart here; the server answers it with the same feed. The mode
+    // adds Pragma and Cache-Control, the browser's own way of keeping nothing.
+    await page.evaluate(
+      (address) => fetch(address, { cache: 'no-store' }).then((response) => response.text()),
+      `${FEED}?plain`,
+    );
     const plain = arrived.find((request) => request.url === `${FEED}?plain`);
     expect(plain).toBeDefined();
     for (const request of fromApp) expect(headerLines(request)).toEqual(headerLines(plain!));
+  });
+
+  it.each([
+    ['only Last-Modified', { 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' }],
+    ['a max-age', { 'cache-control': 'public, max-age=3600' }],
+  ])('reach the network at every opening when the host sends %s, as static hosts do', async (_name, caching) => {
+    // The feed as such a host serves it: its own content type, and no Cache-Control unless given.
+    const body = await (await fetch(`${session.server.url}${FEED}`)).text();
+    session.server.override(FEED, { body, headers: { 'content-type': 'application/json; charset=utf-8', ...caching } });
+    await openSpecialDeals();
+    const firstOpening = arrived.length;
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { name: 'Special Deals', exact: true }).waitFor({ state: 'detached' });
+
+    // The new screen's first build and its one-time fetch both go out as it is made, whatever came before.
+    await openSpecialDeals();
+    expect(firstOpening).toBeGreaterThanOrEqual(2);
+    expect(arrived.length - firstOpening).toBeGreaterThanOrEqual(2);
   });
 
   it('are not queued behind each other: the second goes out while the first answer is still on its way', async () => {

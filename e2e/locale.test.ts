@@ -30,6 +30,15 @@ function withEmptyDeviceLanguage(): void {
   Object.defineProperty(navigator, 'language', { configurable: true, get: () => '' });
 }
 
+/** The browser reports exactly this language tag. */
+function withDeviceLanguage(tag: string): void {
+  Object.defineProperty(navigator, 'languages', { configurable: true, get: () => [tag] });
+  Object.defineProperty(navigator, 'language', { configurable: true, get: () => tag });
+}
+
+/** A script run in the page before the app, with its argument where it takes one. */
+type InitScript = (() => void) | [(tag: string) => void, string];
+
 /** The user picks another language in the browser while the app runs. */
 async function changeDeviceLanguage(page: Page, tag: string): Promise<void> {
   await page.evaluate((languageTag) => {
@@ -58,10 +67,11 @@ describeInBrowser('home screen language', () => {
   const contexts: BrowserContext[] = [];
 
   /** A fresh browser profile in the given locale, showing the home screen. */
-  async function homeIn(locale: string, initScript?: () => void): Promise<Page> {
+  async function homeIn(locale: string, initScript?: InitScript): Promise<Page> {
     const context = await session.browser.newContext({ viewport: PHONE, locale, deviceScaleFactor: 1 });
     contexts.push(context);
-    if (initScript) await context.addInitScript(initScript);
+    if (typeof initScript === 'function') await context.addInitScript(initScript);
+    else if (initScript) await context.addInitScript(...initScript);
     const page = await context.newPage();
     await page.goto(`${session.server.url}/?ads=${encodeURIComponent('startup:nofill@50')}`);
     await splashGone(page);
@@ -78,13 +88,17 @@ describeInBrowser('home screen language', () => {
     await session?.close();
   });
 
-  it.each<[string, string, (() => void) | undefined, Language]>([
+  it.each<[string, string, InitScript | undefined, Language]>([
     ['German for Austria', 'de-AT', undefined, 'de'],
     ['Portuguese for Brazil', 'pt-BR', undefined, 'pt'],
     ['Japanese', 'ja', undefined, 'en'],
     ['Hebrew under its old code', 'iw', undefined, 'en'],
     ['no language', 'de-DE', withoutDeviceLanguage, 'en'],
     ['an empty language tag', 'de-DE', withEmptyDeviceLanguage, 'en'],
+    // Three-letter codes that only the browser's own aliases (not the deprecated-subtag map) turn into a
+    // table language.
+    ['German under its three-letter code', 'de-DE', [withDeviceLanguage, 'deu'], 'en'],
+    ['Standard Arabic under its own code', 'ar-EG', [withDeviceLanguage, 'arb-EG'], 'en'],
   ])('shows the texts for a browser in %s (%s)', async (_name, locale, initScript, language) => {
     const page = await homeIn(locale, initScript);
     expect(await tileCaptions(page)).toEqual(captions[language]);

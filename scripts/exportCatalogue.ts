@@ -8,9 +8,9 @@ import { catalogueAddresses, catalogueReply } from '../catalogue-server/catalogu
 
 /**
  * Netlify's and Cloudflare Pages' `_headers` file; other hosts take the same headers from their own
- * configuration (see the README). Feeds: no-store for the browser, whose fetches add no cache headers,
- * so every app fetch goes to the network and simultaneous ones are not queued behind each other; a CDN
- * (CDN-Cache-Control, which it strips before the browser) may keep them for a minute.
+ * configuration (see the README). Feeds: no-store, so that no cache on the way keeps them (the app asks
+ * for a fresh copy on every fetch by itself); a CDN (CDN-Cache-Control, which it strips before the
+ * browser) may keep them for a minute.
  */
 const HEADERS_FILE = `/feeds/*
   Content-Type: application/json; charset=utf-8

@@ -7,8 +7,8 @@ import { resolveLocale } from '@/localization/resolveLocale';
 
 const AppLocaleContext = createContext<AppLocaleLanguage | null>(null);
 
-// The platform's own split of the tag where it gives one (the web canonicalises it through Intl.Locale),
-// else the tag itself, which resolveLocale parses.
+// The platform's own split of the tag where it gives one (Android and iOS), else the tag itself (the web),
+// which resolveLocale parses.
 function deviceLocaleOf(locale: DeviceLocale | undefined) {
   if (locale === undefined) return undefined;
   return locale.languageCode

@@ -1,8 +1,12 @@
 // The browser's first preferred locale, read as expo-localization reads it on the web (the navigator's
-// languages, else the date formatter's locale, else "en-US") and split by Intl.Locale; re-renders the caller
-// on the window's languagechange event. Not through expo-localization itself: its getLocales also formats
-// numbers in every preferred locale to report separators this app never shows, and the first such
-// formatting loads the browser's number data, some 15 ms on the start-up path.
+// languages, else the date formatter's locale, else "en-US"); re-renders the caller on the window's
+// languagechange event. Not through expo-localization itself: its getLocales also formats numbers in every
+// preferred locale to report separators this app never shows, and the first such formatting loads the
+// browser's number data, some 15 ms on the start-up path.
+//
+// The tag is handed on as it stands, for resolveLocale to split and canonicalise through the deprecated-subtag
+// map alone. Intl.Locale would also apply the browser's own aliases ("deu" to German, "arb" to Arabic), which
+// a device's locale never goes through.
 import { useMemo, useSyncExternalStore } from 'react';
 
 import { type DeviceLocale } from '@/localization/deviceLocale';
@@ -20,17 +24,5 @@ function subscribe(listener: () => void): () => void {
 
 export function useDeviceLocale(): DeviceLocale | undefined {
   const languageTag = useSyncExternalStore(subscribe, firstLanguageTag);
-  return useMemo(() => {
-    let locale: Partial<Intl.Locale> = {};
-    try {
-      locale = new Intl.Locale(languageTag);
-    } catch {
-      // A tag the browser cannot parse (an empty one, say) still gives its first subtag, else English.
-    }
-    return {
-      languageTag,
-      languageCode: locale.language || languageTag.split('-')[0] || 'en',
-      regionCode: locale.region ?? null,
-    };
-  }, [languageTag]);
+  return useMemo(() => ({ languageTag, languageCode: null, regionCode: null }), [languageTag]);
 }
