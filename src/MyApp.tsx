@@ -15,17 +15,18 @@ import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { releaseSplash } from '@/platform/splash';
 import { bodyOptions } from '@/screens/bodyOptions';
 import { HomeScreen } from '@/screens/HomeScreen';
+import * as frames from '@/screens/screenFrames';
 import { fonts } from '@/theme';
 
-// Only the home screen is in the start-up path; the others, and what only they use (the tab view, the
-// gradient, the drawn icons and progress rings), load when first opened.
+// Only the home screen and the other screens' frames (header, feed spinner) are in the start-up path; the
+// screens themselves, and what only they use (the tab view, the gradient, the cards), load when first opened.
 const { screen: pushedScreen, preload: preloadPushedScreens } = lazyScreens(() => import('@/screens/pushedScreens'));
-const Body = pushedScreen((screens) => screens.Body);
-const ForGridWidget = pushedScreen((screens) => screens.ForGridWidget);
-const CategoriesScreen = pushedScreen((screens) => screens.CategoriesScreen);
-const HomeOne = pushedScreen((screens) => screens.HomeOne);
-const SettingsScreen = pushedScreen((screens) => screens.SettingsScreen);
-const GameDetailsScreen = pushedScreen((screens) => screens.GameDetailsScreen);
+const Body = pushedScreen((screens) => screens.Body, frames.BodyFrame);
+const ForGridWidget = pushedScreen((screens) => screens.ForGridWidget, frames.ForGridWidgetFrame);
+const CategoriesScreen = pushedScreen((screens) => screens.CategoriesScreen, frames.CategoriesScreenFrame);
+const HomeOne = pushedScreen((screens) => screens.HomeOne, frames.HomeOneFrame);
+const SettingsScreen = pushedScreen((screens) => screens.SettingsScreen, frames.SettingsScreenFrame);
+const GameDetailsScreen = pushedScreen((screens) => screens.GameDetailsScreen, frames.GameDetailsScreenFrame);
 
 // The toolkit's light theme whatever the system's dark mode, with "Railway" as the default family.
 const theme: Theme = {

@@ -4,8 +4,6 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
-// Its "loading" text is one of the screens' texts, which come with the screens' code.
-import '@/localization/screenTexts';
 import { spinner } from '@/theme';
 
 export interface CircularProgressProps {

@@ -1,70 +1,89 @@
-import { render, renderAsync, screen } from '@testing-library/react-native';
-import { Component, type ReactNode, useEffect } from 'react';
+import { act, render, renderAsync, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreens } from './lazyScreens';
+import { type FrameProps, lazyScreens } from './lazyScreens';
 
 const One = () => <Text>one</Text>;
 const Two = () => <Text>two</Text>;
+const Frame = ({ failed }: FrameProps) => <Text>{failed ? 'frame: failed' : 'frame: loading'}</Text>;
 
-class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    return this.state.failed ? <Text>failed</Text> : this.props.children;
-  }
+/** A load that the test settles, as a chunk arriving (or failing) some time after it was asked for. */
+function controlledLoad<Module>() {
+  const pending: { resolve: (module: Module) => void; reject: (error: Error) => void }[] = [];
+  const load = jest.fn(() => new Promise<Module>((resolve, reject) => pending.push({ resolve, reject })));
+  const settle = async (outcome: Module | Error) => {
+    const next = pending.shift();
+    if (!next) throw new Error('No load is pending');
+    await act(async () => (outcome instanceof Error ? next.reject(outcome) : next.resolve(outcome)));
+  };
+  return { load, settle };
 }
 
 describe('lazyScreens', () => {
-  it('loads the module once, on the first screen opened, and then renders every screen of it at once', async () => {
+  it('draws the frame until the code is there, mounts the screen once, then renders every screen at once', async () => {
     const mounts = jest.fn();
     const Counted = () => {
       useEffect(mounts, []);
       return <Text>counted</Text>;
     };
-    const load = jest.fn(() => Promise.resolve({ Counted, Two }));
+    const { load, settle } = controlledLoad<{ Counted: typeof Counted; Two: typeof Two }>();
     const { screen: screenOf } = lazyScreens(load);
-    const LazyCounted = screenOf((module) => module.Counted);
-    const LazyTwo = screenOf((module) => module.Two);
+    const LazyCounted = screenOf((module) => module.Counted, Frame);
+    const LazyTwo = screenOf((module) => module.Two, Frame);
     expect(load).not.toHaveBeenCalled();
 
-    // Opened before the code is there: it mounts once, across the load and the renders after it.
+    // Opened before the code is there: the frame from the first frame, then the screen, mounted once.
     const opened = await renderAsync(<LazyCounted />);
-    expect(await screen.findByText('counted')).toBeOnTheScreen();
+    expect(screen.getByText('frame: loading')).toBeOnTheScreen();
+    await settle({ Counted, Two });
+    expect(screen.getByText('counted')).toBeOnTheScreen();
     await opened.rerenderAsync(<LazyCounted />);
     expect(mounts).toHaveBeenCalledTimes(1);
 
-    // Already loaded: no suspended first render, even under a clock that never moves.
+    // Already loaded: the screen in the first render, with no frame and no new load.
     render(<LazyTwo />);
     expect(screen.getByText('two')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('hands a failed load to the error boundary, and the next opening loads again', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    let online = false;
-    const load = jest.fn(() => (online ? Promise.resolve({ One }) : Promise.reject(new Error('offline'))));
-    const LazyOne = lazyScreens(load).screen((module) => module.One);
+  it('shows the frame with its failure when the code fails after a while, loads no more for it, and the next opening loads again', async () => {
+    const { load, settle } = controlledLoad<{ One: typeof One }>();
+    const LazyOne = lazyScreens(load).screen((module) => module.One, Frame);
 
-    await renderAsync(
-      <Boundary>
-        <LazyOne />
-      </Boundary>,
-    );
-    expect(await screen.findByText('failed')).toBeOnTheScreen();
+    const failed = await renderAsync(<LazyOne />);
+    await settle(new Error('Loading module pushedScreens.js failed.'));
+    expect(screen.getByText('frame: failed')).toBeOnTheScreen();
+    // Renders after the failure (a rebuild of the stack, a resize) start nothing.
+    await failed.rerenderAsync(<LazyOne />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(load).toHaveBeenCalledTimes(1);
+    await failed.unmountAsync();
 
-    online = true;
     await renderAsync(<LazyOne />);
-    expect(await screen.findByText('one')).toBeOnTheScreen();
+    expect(screen.getByText('frame: loading')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle({ One });
+    expect(screen.getByText('one')).toBeOnTheScreen();
+  });
+
+  it('lets screens opened during one load share it, and a screen closed before the code arrives is left alone', async () => {
+    const { load, settle } = controlledLoad<{ One: typeof One }>();
+    const LazyOne = lazyScreens(load).screen((module) => module.One, Frame);
+
+    const first = await renderAsync(<LazyOne />);
+    await first.unmountAsync();
+    await renderAsync(<LazyOne />);
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle({ One });
+    expect(screen.getByText('one')).toBeOnTheScreen();
   });
 
   it('preloads ahead of the first opening, which then renders at once; a failed preload is left to the opening', async () => {
     let online = false;
     const load = jest.fn(() => (online ? Promise.resolve({ One }) : Promise.reject(new Error('offline'))));
     const { screen: screenOf, preload } = lazyScreens(load);
-    const LazyOne = screenOf((module) => module.One);
+    const LazyOne = screenOf((module) => module.One, Frame);
 
     preload();
     await Promise.resolve();

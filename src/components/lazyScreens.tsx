@@ -1,42 +1,53 @@
 // Screens whose code is kept out of start-up, so that it fetches and runs only what the home screen draws. The
 // code loads when `preload` asks (once the home screen is up) or when the first of the screens opens; once it is
-// there, every screen of it renders at once, with no suspended frame. A failed load reaches the screen's error
-// boundary like any fault of the screen, and the next opening tries again.
-import { type ComponentType, createElement, Suspense, use } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+// there, every screen of it renders at once. Until then a screen draws its frame, which lives in the start-up
+// code: its header and, on a feed screen, the feed spinner; when the load fails, the frame with the failure text.
+// Each opening loads at most once (a failed load is not retried by renders, which would flood the network); the
+// next opening tries again.
+import { type ComponentType, createElement, useEffect, useState } from 'react';
 
-import { colors } from '@/theme';
+/** What a screen's frame is told besides the screen's own props. */
+export interface FrameProps {
+  /** The code could not be fetched: the frame shows the failure text under its header. */
+  failed: boolean;
+}
 
 export function lazyScreens<Module>(load: () => Promise<Module>) {
+  let loaded: Module | undefined;
+  // The load in flight, shared by every opening and the preload; dropped when it fails, so the next one starts anew.
   let loading: Promise<Module> | undefined;
-  // One promise for every render, as `use` asks; a failure lets the next opening load anew. Once loaded, the
-  // promise carries the status fields `use` reads, so no render suspends on it again, even one that has not
-  // seen it before (after a preload).
   const loadOnce = () =>
     (loading ??= load().then(
-      (module) => {
-        // Marks the promise itself (Object.assign hands it back; there is nothing to await).
-        Object.assign(loading! as object, { status: 'fulfilled', value: module });
-        return module;
-      },
+      (module) => (loaded = module),
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
 
-  function screen<Props extends object>(pick: (module: Module) => ComponentType<Props>): ComponentType<Props> {
-    // The same element tree before and after the load, so the screen mounts once.
-    function Loaded(props: Props) {
-      // The module's own export: the same component on every render.
-      return createElement(pick(use(loadOnce())), props);
-    }
+  function screen<Props extends object>(
+    pick: (module: Module) => ComponentType<Props>,
+    Frame: ComponentType<Props & FrameProps>,
+  ): ComponentType<Props> {
     return function LazyScreen(props: Props) {
-      return (
-        <Suspense fallback={<Loading />}>
-          <Loaded {...props} />
-        </Suspense>
-      );
+      // Whether this opening came before the code; if so, it waits for the load (its own, or one already on its way).
+      const [waiting] = useState(() => loaded === undefined);
+      const [failed, setFailed] = useState(false);
+      const [, setArrived] = useState(false);
+      useEffect(() => {
+        if (!waiting) return;
+        let open = true;
+        loadOnce().then(
+          () => open && setArrived(true),
+          () => open && setFailed(true),
+        );
+        return () => {
+          open = false;
+        };
+      }, [waiting]);
+      // The module's own export: the same component on every render, so the screen mounts once.
+      if (loaded !== undefined) return createElement(pick(loaded), props);
+      return createElement(Frame, { ...props, failed });
     };
   }
 
@@ -44,15 +55,3 @@ export function lazyScreens<Module>(load: () => Promise<Module>) {
   const preload = () => void loadOnce().catch(() => {});
   return { screen, preload };
 }
-
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator color={colors.spinner} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-});

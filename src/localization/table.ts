@@ -1,5 +1,6 @@
-// The app's own texts in its eight languages. This module holds the home screen's texts, so the start-up code
-// carries no more than it draws; the texts of the other screens are in screenTexts.ts, which travels with
+// The app's own texts in its eight languages. This module holds the texts drawn before the other screens' code
+// is there (the home screen's, and those of the other screens' frames), so the start-up code carries no more
+// than it draws; the texts of the other screens are in screenTexts.ts, which travels with
 // those screens' code and adds itself here when it loads (see addTexts). The literals are plain data; the
 // lookup maps are made from them at the first translation.
 
@@ -74,14 +75,27 @@ export type TextKey = (typeof textKeys)[number];
 export type EnglishTexts = Record<TextKey | 'openIn', string>;
 export type OtherTexts = Record<TextKey | 'openInBrowser', string>;
 
-/** The home screen's tile captions: the only texts drawn before another screen's code has loaded. */
-export type StartupKey = 'discountPriceHighest' | 'titleAllCategories' | 'wishListEmpty' | 'contactUs';
+/**
+ * The texts drawn before another screen's code has loaded: the home screen's tile captions, and the titles and
+ * the feed spinner's name that the other screens' frames show while their code is on its way.
+ */
+export type StartupKey =
+  | 'discountPriceHighest'
+  | 'titleAllCategories'
+  | 'wishListEmpty'
+  | 'contactUs'
+  | 'titleSpecialDeals'
+  | 'shareItemSubject'
+  | 'loading';
 
 const en: Pick<EnglishTexts, StartupKey> = {
   wishListEmpty: 'Cheap',
   titleAllCategories: 'New Products',
   discountPriceHighest: 'Discount Highest',
   contactUs: 'Contact us',
+  titleSpecialDeals: 'Special Deals',
+  loading: 'Loading...',
+  shareItemSubject: 'Check out this Item',
 };
 
 const de: Pick<OtherTexts, StartupKey> = {
@@ -89,6 +103,9 @@ const de: Pick<OtherTexts, StartupKey> = {
   titleAllCategories: 'Alle Kategorien',
   discountPriceHighest: 'Rabatt Höchste',
   contactUs: 'Kontaktieren Sie uns',
+  titleSpecialDeals: 'Sonderangebote',
+  loading: 'Wird geladen...',
+  shareItemSubject: 'Schau dir diesen Artikel an',
 };
 
 const es: Pick<OtherTexts, StartupKey> = {
@@ -96,6 +113,9 @@ const es: Pick<OtherTexts, StartupKey> = {
   titleAllCategories: 'Todas las categorias',
   discountPriceHighest: 'Descuento Mayor',
   contactUs: 'Contacta con nosotros',
+  titleSpecialDeals: 'Ofertas especiales',
+  loading: 'Cargando...',
+  shareItemSubject: 'Mira este artículo',
 };
 
 const pt: Pick<OtherTexts, StartupKey> = {
@@ -103,6 +123,9 @@ const pt: Pick<OtherTexts, StartupKey> = {
   titleAllCategories: 'Todas as categorias',
   discountPriceHighest: 'Desconto mais alto',
   contactUs: 'Contate-Nos',
+  titleSpecialDeals: 'Ofertas especiais',
+  loading: 'Carregando...',
+  shareItemSubject: 'Confira este item',
 };
 
 const ar: Pick<OtherTexts, StartupKey> = {
@@ -110,6 +133,9 @@ const ar: Pick<OtherTexts, StartupKey> = {
   titleAllCategories: 'جميع الفئات',
   discountPriceHighest: 'الخصم الأعلى',
   contactUs: 'اتصل بنا',
+  titleSpecialDeals: 'عروض خاصة',
+  loading: 'جارٍ التحميل...',
+  shareItemSubject: 'تحقق من هذا',
 };
 
 // French sets a no-break space before "?" so the mark never wraps onto a line of its own.
@@ -118,6 +144,9 @@ const fr: Pick<OtherTexts, StartupKey> = {
   titleAllCategories: 'Toutes catégories',
   discountPriceHighest: 'Remise le plus élevé',
   contactUs: 'Nous contacter',
+  titleSpecialDeals: 'Offres spéciales',
+  loading: 'Chargement...',
+  shareItemSubject: 'Découvrez cet article',
 };
 
 const it: Pick<OtherTexts, StartupKey> = {
@@ -125,6 +154,9 @@ const it: Pick<OtherTexts, StartupKey> = {
   titleAllCategories: 'Tutte le categorie',
   discountPriceHighest: 'Sconto più basso',
   contactUs: 'Contattaci',
+  titleSpecialDeals: 'Offerte speciali',
+  loading: 'Caricamento...',
+  shareItemSubject: "Dai un'occhiata a questo Articolo",
 };
 
 const ru: Pick<OtherTexts, StartupKey> = {
@@ -132,6 +164,9 @@ const ru: Pick<OtherTexts, StartupKey> = {
   titleAllCategories: 'все категории',
   discountPriceHighest: 'Скидка Самая высокая',
   contactUs: 'Связаться с нами',
+  titleSpecialDeals: 'Специальные предложения',
+  loading: 'Загрузка...',
+  shareItemSubject: 'Проверьте этот товар',
 };
 
 const texts: Record<TableLanguage, Readonly<Record<string, string>>> = { en, de, es, pt, ar, fr, it, ru };

@@ -1,14 +1,14 @@
 // The tabbed catalogue: four swipeable pages of the main feed under an accent header with a scrollable tab bar.
-import { HeaderBackButton } from '@react-navigation/elements';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { livePages, type PagerState } from '@/components/pagerPages';
 import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
-import { AppLocaleLanguage, type TextKey, toolkitText, useAppLocale, useIsRightToLeft } from '@/localization';
+import { AppLocaleLanguage, type TextKey, useAppLocale, useIsRightToLeft } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { useDisplayFont } from '@/platform/useDisplayFont';
+import { useBodyHeader } from '@/screens/bodyOptions';
 import { CategoriesScreenTwo } from '@/screens/CategoriesScreenTwo';
 import { colors, style } from '@/theme';
 
@@ -43,23 +43,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   const rest = useCallback(() => setPages(new Set([pager.current.selected])), []);
   const restsAtSwipeEnd = Platform.OS !== 'web';
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: AppLocaleLanguage.of(locale, 'titleAllCategories'),
-      // The web's back control would otherwise be announced by the route name beneath ("HomeScreen, back");
-      // it keeps the platform's look with the toolkit's own localized name. Devices keep their native control.
-      ...(Platform.OS === 'web' && {
-        headerLeft: ({ tintColor }: { tintColor?: string }) => (
-          <HeaderBackButton
-            tintColor={tintColor}
-            displayMode="minimal"
-            accessibilityLabel={toolkitText(locale, 'back')}
-            onPress={navigation.goBack}
-          />
-        ),
-      }),
-    });
-  }, [navigation, locale]);
+  useBodyHeader(navigation);
 
   // Coming back to a tab makes its page anew.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (

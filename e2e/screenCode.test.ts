@@ -1,0 +1,99 @@
+// The screens behind the home screen come as one chunk of code. While it is on its way each screen shows its
+// own header (and its feed spinner); when it cannot be fetched, its header and the failure text, without
+// asking for it again until the next opening.
+import { type Page, type Route } from 'playwright-core';
+
+import { type AppSession, describeInBrowser, splashGone, startSession } from './harness';
+
+const CHUNK = /\/_expo\/static\/js\/web\/pushedScreens-[0-9a-f]+\.js$/;
+const QUIET = '*:nofill@50,startup:nofill@50';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading...', exact: true });
+const failureText = (page: Page) => page.getByText('THERE CAN BE SOME PROBLEM WITH INTERNET', { exact: true });
+/** The shared header's back button, or the tabbed screen's standard back control. */
+const backControl = (page: Page) =>
+  page.getByRole('button', { name: 'Back', exact: true }).or(page.getByRole('link', { name: /back$/i }));
+
+describeInBrowser('screens whose code is on its way or cannot be fetched', () => {
+  let session: AppSession;
+  let page: Page;
+  /** Requests for the chunk, in the order they came. */
+  let chunkRequests: number;
+
+  beforeEach(async () => {
+    session = await startSession();
+    page = session.page;
+    chunkRequests = 0;
+  });
+  afterEach(() => session.close());
+
+  /** Routes the chunk's requests to `answer` from now on. */
+  async function chunkAnswers(answer: (route: Route) => Promise<void>): Promise<void> {
+    await page.unroute(CHUNK);
+    await page.route(CHUNK, (route) => {
+      chunkRequests++;
+      return answer(route);
+    });
+  }
+
+  async function openHome(): Promise<void> {
+    await session.open({ ads: QUIET });
+    await splashGone(page);
+    await page.getByRole('button', { name: 'Discount Highest', exact: true }).waitFor();
+  }
+
+  it.each<[string, string, boolean]>([
+    ['Discount Highest', 'New Products', true],
+    ['New Products', 'Check out this Item', false],
+    ['Cheap', 'Special Deals', true],
+    ['Contact us', 'Special Deals', false],
+  ])(
+    'tile "%s" opens a screen with its title "%s" and back button while the code is on its way',
+    async (tile, title, feed) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await chunkAnswers(async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openHome();
+
+      await page.getByRole('button', { name: tile, exact: true }).click();
+      await heading(page, title).waitFor();
+      await backControl(page).first().waitFor();
+      // The stack's own header never falls back to the route's name.
+      expect(await page.getByText('Body', { exact: true }).count()).toBe(0);
+      expect(await spinner(page).count()).toBe(feed ? 1 : 0);
+
+      release();
+      await (feed ? page.getByText(/-\d+%/).first() : backControl(page).first()).waitFor();
+      await heading(page, title).waitFor();
+    },
+  );
+
+  it('shows the header and the failure text when the code fails after a while, asks no more, and the next opening loads it', async () => {
+    // Offline for a while: every request for the chunk fails, a second and a half after it was made.
+    await chunkAnswers(async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.abort('internetdisconnected');
+    });
+    await openHome();
+
+    await page.getByRole('button', { name: 'Contact us', exact: true }).click();
+    await heading(page, 'Special Deals').waitFor();
+    await failureText(page).waitFor();
+    // The preload's load and, if that had already failed, the opening's own: nothing more.
+    expect(chunkRequests).toBeLessThanOrEqual(2);
+    const afterFailure = chunkRequests;
+
+    // Back home through the failed screen's own back button; the network is back; the next opening loads.
+    await chunkAnswers((route) => route.continue());
+    await backControl(page).click();
+    await heading(page, 'Special Deals').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Contact us', exact: true }).click();
+    await page.getByRole('button', { name: /Privacy policy$/ }).waitFor();
+    expect(await failureText(page).count()).toBe(0);
+    expect(chunkRequests).toBe(afterFailure + 1);
+  });
+});

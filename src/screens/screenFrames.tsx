@@ -1,0 +1,56 @@
+// What each screen of the screens' chunk draws while its code is on its way, from the start-up code: its own
+// header from the first frame and, on a feed screen, the feed spinner; the failure text when the code could not
+// be fetched. The back button works throughout.
+import { type ReactNode } from 'react';
+
+import { FeedFailure } from '@/components/FeedFailure';
+import { FeedSpinner } from '@/components/FeedSpinner';
+import { Header } from '@/components/Header';
+import { type FrameProps } from '@/components/lazyScreens';
+import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
+import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
+import { type ScreenProps } from '@/navigation';
+import { useBodyHeader } from '@/screens/bodyOptions';
+import { header } from '@/theme';
+
+interface BodyOfFrameProps extends FrameProps {
+  /** A feed screen shows the feed spinner while its code loads. */
+  feed: boolean;
+}
+
+function BodyOfFrame({ failed, feed }: BodyOfFrameProps): ReactNode {
+  if (failed) return <FeedFailure />;
+  return feed ? <FeedSpinner /> : null;
+}
+
+/** A screen under the shared header. */
+function headerFrame(
+  title: StartupKey,
+  { feed = false, height = header.height }: { feed?: boolean; height?: number } = {},
+) {
+  return function HeaderFrame({ failed }: FrameProps) {
+    const locale = useAppLocale();
+    return (
+      <SafeScreen>
+        <Header title={AppLocaleLanguage.of(locale, title)} height={height} />
+        <BodyOfFrame failed={failed} feed={feed} />
+      </SafeScreen>
+    );
+  };
+}
+
+/** The tabbed catalogue: the stack's accent header, with its title set as the screen sets it. */
+export function BodyFrame({ navigation, failed }: ScreenProps<'Body'> & FrameProps) {
+  useBodyHeader(navigation);
+  return (
+    <SafeScreen edges={belowNavigatorHeader}>
+      <BodyOfFrame failed={failed} feed />
+    </SafeScreen>
+  );
+}
+
+export const CategoriesScreenFrame = headerFrame('titleSpecialDeals', { feed: true });
+export const HomeOneFrame = headerFrame('titleSpecialDeals', { feed: true });
+export const ForGridWidgetFrame = headerFrame('shareItemSubject');
+export const SettingsScreenFrame = headerFrame('titleSpecialDeals', { height: header.settingsHeight });
+export const GameDetailsScreenFrame = headerFrame('titleSpecialDeals');
