@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { LocaleProvider } from '@/localization';
@@ -55,6 +56,29 @@ describe('FeedBody under a finger', () => {
     fireEvent(screen.getByText('order A'), 'touchEnd', fingers(0));
     expect(screen.queryByText('order A')).toBeNull();
     expect(next === 'pending' ? screen.getByRole('progressbar') : screen.getByText('order B')).toBeOnTheScreen();
+  });
+
+  it('draws a new grid, from its top, when a rebuild under the finger has ended by the time it lifts', () => {
+    const mounts = jest.fn();
+    const Grid = ({ order }: { order: string }) => {
+      useEffect(() => mounts(order), []);
+      return <Text>{order}</Text>;
+    };
+    const grid = (status: 'pending' | 'done', order: string) => (
+      <FeedBody status={status}>
+        <Grid order={order} />
+      </FeedBody>
+    );
+    const { rerender } = render(grid('done', 'order A'), inApp);
+    fireEvent(screen.getByText('order A'), 'touchStart', fingers(1));
+    rerender(grid('pending', 'order A'));
+    rerender(grid('done', 'order B'));
+    expect(screen.getByText('order A')).toBeOnTheScreen();
+
+    fireEvent(screen.getByText('order A'), 'touchEnd', fingers(0));
+    expect(screen.getByText('order B')).toBeOnTheScreen();
+    // A new grid, not the held one (with its scroll offset) showing the new order.
+    expect(mounts.mock.calls).toEqual([['order A'], ['order B']]);
   });
 
   it('holds until the last of two fingers lifts', () => {

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type FeedStatus } from '@/catalogue/useFeedScreen';
@@ -20,7 +20,19 @@ export interface FeedBodyProps {
  * record its card showed when the press began, and a swipe ends as it would have.
  */
 export function FeedBody({ status, children }: FeedBodyProps) {
-  const body = status === 'pending' ? <FeedSpinner /> : status === 'failed' ? <FeedFailure /> : <>{children}</>;
+  // Every rebuild passes through the spinner, so each one draws a new grid, from its top. A rebuild under a
+  // held finger may have ended by the time the finger lifts; its grid is a new one all the same, not the
+  // held grid with its scroll offset over the new order.
+  const [rebuild, setRebuild] = useState({ count: 0, status });
+  if (status !== rebuild.status) setRebuild({ count: rebuild.count + (status === 'pending' ? 1 : 0), status });
+  const body =
+    status === 'pending' ? (
+      <FeedSpinner />
+    ) : status === 'failed' ? (
+      <FeedFailure />
+    ) : (
+      <Fragment key={rebuild.count}>{children}</Fragment>
+    );
   const { shown, handlers } = useHeldWhileTouched(body);
   return (
     <View style={styles.body} {...handlers}>

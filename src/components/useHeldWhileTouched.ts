@@ -11,6 +11,9 @@ import { type GestureResponderEvent, Platform, type ViewProps } from 'react-nati
 const TAP_SLOP = 20;
 const CLICK_WAIT_MS = 1000;
 
+/** The window's events that end a touch on the web wherever it is, besides the view's own touch end. */
+const TOUCH_ENDS = ['mouseup', 'pointercancel', 'dragstart', 'blur'] as const;
+
 export interface HeldWhileTouched<T> {
   /** While a touch is on, `value` as it was when the touch began; else `value` itself. */
   shown: T;
@@ -61,7 +64,10 @@ export function useHeldWhileTouched<T>(value: T): HeldWhileTouched<T> {
     if (event.nativeEvent.touches.length === 0) lift(!cancelled && (touch.current?.farthest ?? 0) <= TAP_SLOP);
   };
 
-  // The web's mouse button can come up anywhere on the page; its click comes in the same turn.
+  // On the web a touch can end away from the view, or without an end of its own: the mouse button comes up
+  // anywhere on the page (its click comes in the same turn); the browser takes the pointer over for its own
+  // drag of a picture or a gesture (pointercancel, dragstart: no mouseup follows); the window loses the focus
+  // or is hidden. Each of them ends the hold, and none makes a click.
   const holding = held !== null;
   const latestLift = useRef(lift);
   useEffect(() => {
@@ -69,9 +75,14 @@ export function useHeldWhileTouched<T>(value: T): HeldWhileTouched<T> {
   });
   useEffect(() => {
     if (!holding || Platform.OS !== 'web') return;
-    const onMouseUp = () => latestLift.current(false);
-    window.addEventListener('mouseup', onMouseUp, true);
-    return () => window.removeEventListener('mouseup', onMouseUp, true);
+    const end = () => latestLift.current(false);
+    const endWhenHidden = () => document.visibilityState === 'hidden' && end();
+    for (const type of TOUCH_ENDS) window.addEventListener(type, end, true);
+    document.addEventListener('visibilitychange', endWhenHidden);
+    return () => {
+      for (const type of TOUCH_ENDS) window.removeEventListener(type, end, true);
+      document.removeEventListener('visibilitychange', endWhenHidden);
+    };
   }, [holding]);
   useEffect(() => () => pendingRelease.current?.(), []);
 

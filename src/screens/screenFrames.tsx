@@ -10,6 +10,7 @@ import { type FrameProps } from '@/components/lazyScreens';
 import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
+import { useDisplayFont } from '@/platform/useDisplayFont';
 import { useBodyHeader } from '@/screens/bodyOptions';
 import { header } from '@/theme';
 
@@ -42,6 +43,8 @@ function headerFrame(
 /** The tabbed catalogue: the stack's accent header, with its title set as the screen sets it. */
 export function BodyFrame({ navigation, failed }: ScreenProps<'Body'> & FrameProps) {
   useBodyHeader(navigation);
+  // The title's face, which comes with the screen's code otherwise.
+  useDisplayFont();
   return (
     <SafeScreen edges={belowNavigatorHeader}>
       <BodyOfFrame failed={failed} feed />
