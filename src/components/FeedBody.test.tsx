@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { LocaleProvider } from '@/localization';
@@ -61,7 +61,9 @@ describe('FeedBody under a finger', () => {
   it('draws a new grid, from its top, when a rebuild under the finger has ended by the time it lifts', () => {
     const mounts = jest.fn();
     const Grid = ({ order }: { order: string }) => {
-      useEffect(() => mounts(order), []);
+      // The order it was mounted with: a grid reused for a new order keeps it.
+      const [mountedWith] = useState(order);
+      useEffect(() => mounts(mountedWith), [mountedWith]);
       return <Text>{order}</Text>;
     };
     const grid = (status: 'pending' | 'done', order: string) => (
