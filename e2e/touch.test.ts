@@ -304,6 +304,41 @@ describeInBrowser('a rebuild while a finger is down', () => {
   );
 
   it.each([
+    ['the browser takes the pointer over for its own drag of the picture', 'pointercancel'],
+    ['a drag starts', 'dragstart'],
+    ['the window loses the focus', 'blur'],
+  ])('a mouse hold ends when %s, with no mouseup: a rebuild shows at once', async (_, type) => {
+    const { page } = session();
+    await onSettledPage0();
+    const box = (await slotCards(page, 0).nth(1).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.evaluate(
+      ({ at, eventType }) => {
+        const event =
+          eventType === 'pointercancel'
+            ? new PointerEvent(eventType, { bubbles: true, pointerType: 'mouse' })
+            : new Event(eventType, { bubbles: true });
+        if (eventType === 'blur') window.dispatchEvent(event);
+        else document.elementFromPoint(at.x, at.y)!.dispatchEvent(event);
+      },
+      { at: { x, y }, eventType: type },
+    );
+
+    // A rebuild whose fetch is still on its way: its spinner shows though the button was never released.
+    let answer = () => {};
+    session().server.override('/feeds/main.json', { holdBody: new Promise<void>((resolve) => (answer = resolve)) });
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width, height: height === PHONE.height ? PHONE.height - 1 : PHONE.height });
+    await page.locator(slot(0)).getByRole('progressbar', { name: 'Loading...', exact: true }).waitFor();
+    session().server.clearOverrides();
+    answer();
+    await cardsShown(page, 0);
+    await page.mouse.up();
+  });
+
+  it.each([
     ['ends on the next page', { steps: 15 }, 40, 'Wishlist', 1],
     ['given up, slides back', GIVE_UP, 251, 'Cheap Categories', 0],
   ] as const)('a swipe that began before the rebuild %s', async (_, finish, toX, tabName, restPage) => {

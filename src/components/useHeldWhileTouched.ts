@@ -75,8 +75,13 @@ export function useHeldWhileTouched<T>(value: T): HeldWhileTouched<T> {
   });
   useEffect(() => {
     if (!holding || Platform.OS !== 'web') return;
-    const end = () => latestLift.current(false);
-    const endWhenHidden = () => document.visibilityState === 'hidden' && end();
+    const end = (event: Event) => {
+      // A touch's own end comes to the view (touchend, touchcancel), and a finger that the browser pans with
+      // goes on sending its moves to the pager: only a mouse's or a pen's cancel ends the hold from here.
+      if (event.type === 'pointercancel' && (event as PointerEvent).pointerType === 'touch') return;
+      latestLift.current(false);
+    };
+    const endWhenHidden = () => document.visibilityState === 'hidden' && latestLift.current(false);
     for (const type of TOUCH_ENDS) window.addEventListener(type, end, true);
     document.addEventListener('visibilitychange', endWhenHidden);
     return () => {
