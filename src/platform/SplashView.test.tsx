@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { Image, StyleSheet } from 'react-native';
 
-import appJson from '../../app.json';
-
 import { handOverSplash, holdSplash, releaseSplash } from '@/platform/splash';
 import { SplashView } from '@/platform/SplashView';
+
+import appJson from '../../app.json';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

@@ -2,9 +2,9 @@
 // the splash is released: the launch screen's colour and mark, from the same config, so the hand-over is unseen.
 import { Image, StyleSheet, View } from 'react-native';
 
-import appJson from '../../app.json';
-
 import { splashViewLaidOut, useSplashViewShown } from '@/platform/splash';
+
+import appJson from '../../app.json';
 
 interface SplashConfig {
   imageWidth: number;

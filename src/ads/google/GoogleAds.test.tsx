@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as tracking from 'expo-tracking-transparency';
 import { AppState, Image, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 
+import { consentInfoTimeoutMs } from '@/ads/google/consent';
 import {
   AdEventType,
   AdsConsentPrivacyOptionsRequirementStatus as PrivacyOptions,
@@ -12,9 +13,8 @@ import {
   nativeError,
   type InterstitialAd as FakeInterstitialAd,
 } from '@/ads/google/fakeGoogleMobileAds';
-import { createGoogleAds } from '@/ads/google/GoogleAds';
-import { consentInfoTimeoutMs } from '@/ads/google/consent';
 import { showTimeoutMs } from '@/ads/google/fullScreenAds';
+import { createGoogleAds } from '@/ads/google/GoogleAds';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { type AdError, type AdUnit, type BannerAd, type FullScreenAd } from '@/ads/port';
 
