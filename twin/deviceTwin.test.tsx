@@ -391,10 +391,24 @@ describe.each(phonesHere)('every screen on an $name', (phone) => {
       await run(app, 1500);
     };
     const tile = (index: number) => screen.getAllByRole('button')[index]!;
+    // The shared header lies inside a safe-area view that keeps it clear of the top and the sides: on these
+    // phones the status bar, the Dynamic Island or the notch (the padding itself is native, not drawn here).
+    const headerInsideSafeArea = () => {
+      let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('header');
+      while (node !== null && node.props.edges === undefined) node = node.parent;
+      const edges: unknown = node?.props.edges;
+      const kept = Array.isArray(edges)
+        ? edges
+        : Object.entries((edges ?? {}) as Record<string, string>).flatMap(([edge, mode]) =>
+            mode === 'off' ? [] : [edge],
+          );
+      expect(kept).toEqual(expect.arrayContaining(['top', 'left', 'right']));
+    };
     const open = async (element: Parameters<typeof fireEvent.press>[0]) => {
       const depth = backButtons();
       await press(element);
       expect(backButtons()).toBe(depth + 1);
+      headerInsideSafeArea();
     };
     const back = async () => {
       const depth = backButtons();
