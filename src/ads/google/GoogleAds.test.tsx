@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as tracking from 'expo-tracking-transparency';
 import { AppState, Image, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { consentInfoTimeoutMs } from '@/ads/google/consent';
 import {
@@ -33,6 +34,7 @@ const units: Record<'interstitial' | 'appOpen' | 'inlineBanner' | 'anchoredBanne
 };
 
 const ads = createGoogleAds();
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 // The notifier is made once per process; it is started here, with React Native's AppState listened to.
 let sendAppState: (status: AppStateStatus) => void = () => {};
@@ -292,7 +294,11 @@ describe('banners', () => {
   });
 
   it('the home banner box takes the height of every fill', async () => {
-    render(<InlineBannerHome ads={ads} unit={units.inlineBanner} />);
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 411, height: 823 }, insets: noInsets }}>
+        <InlineBannerHome ads={ads} unit={units.inlineBanner} />
+      </SafeAreaProvider>,
+    );
     await flush();
     layout(380);
     const box = () => StyleSheet.flatten(screen.getByTestId('inlineBannerHome').props.style);
