@@ -12,6 +12,13 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
+    // The device twin: the root app on a phone's JavaScript side, over the fake ads library, once per platform.
+    ...['ios', 'android'].map((platform) => ({
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      moduleNameMapper: alias,
+      testMatch: ['<rootDir>/twin/**/*.test.tsx'],
+    })),
     {
       displayName: 'node',
       testEnvironment: 'node',

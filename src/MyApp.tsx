@@ -13,6 +13,7 @@ import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { Stack, webHistory } from '@/navigation';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { releaseSplash } from '@/platform/splash';
+import { SplashView } from '@/platform/SplashView';
 import { bodyOptions } from '@/screens/bodyOptions';
 import { HomeScreen } from '@/screens/HomeScreen';
 import * as frames from '@/screens/screenFrames';
@@ -53,6 +54,7 @@ export function MyApp() {
           </LocaleProvider>
         </SafeAreaProvider>
       ) : null}
+      <SplashView />
       <ads.Host />
     </>
   );

@@ -17,18 +17,23 @@ afterEach(() => jest.restoreAllMocks());
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('main', () => {
-  it.each([
-    ['initialisation', 'initialize', 'Ads initialisation failed: AdError(code: 0, message: No network.)'],
-    [
-      'request configuration',
-      'setRequestConfiguration',
-      'Ads request configuration failed: AdError(code: 0, message: No network.)',
-    ],
-  ] as const)('starts the app through a failed ads %s, and logs the failure', async (_case, step, line) => {
-    jest.spyOn(ads, step).mockRejectedValue(new AdError('No network.'));
+  // One launch per file: the ads library starts once per process. Consent is not required here (the test ad
+  // service's default), so it starts at once, the request configuration first, and both fail.
+  it('starts the app through a failed ads start, the configuration before the initialisation, and logs both', async () => {
+    const order: string[] = [];
+    jest.spyOn(ads, 'setRequestConfiguration').mockImplementation(async ({ testDeviceIds }) => {
+      order.push(`configuration ${JSON.stringify(testDeviceIds)}`);
+      throw new AdError('No network.');
+    });
+    jest.spyOn(ads, 'initialize').mockImplementation(async () => {
+      order.push('initialize');
+      throw new AdError('No network.');
+    });
     main();
     expect(registerRootComponent).toHaveBeenLastCalledWith(MyApp);
     await settle();
-    expect(log).toHaveBeenCalledWith(line);
+    expect(order).toEqual(['configuration []', 'initialize']);
+    expect(log).toHaveBeenCalledWith('Ads request configuration failed: AdError(code: 0, message: No network.)');
+    expect(log).toHaveBeenCalledWith('Ads initialisation failed: AdError(code: 0, message: No network.)');
   });
 });

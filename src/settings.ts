@@ -111,8 +111,11 @@ export const adUnits = {
   native: unit('native'),
 } as const;
 
-/** The ads service's test-device list: one empty id. */
-export const testDeviceIds: readonly string[] = [''];
+/**
+ * The ads service's test-device list. Empty: AdMob's test units need none, emulators and simulators are test
+ * devices already, and a phone of a developer's is added here by its hashed id (the SDK logs it).
+ */
+export const testDeviceIds: readonly string[] = [];
 
 /** The contact mail: the contact address with the one query parameter "subject". */
 // Form-encoded as every platform's URLSearchParams writes it: "[tavrillo] " becomes %5Btavrillo%5D+.

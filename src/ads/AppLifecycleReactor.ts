@@ -12,7 +12,11 @@ export class AppLifecycleReactor {
     this.notifier.start();
     // Never removed: the reactor outlives the screen that made it. The notifier delivers to the newest
     // subscriber only, so the most recently made reactor is the one that reacts.
-    this.notifier.subscribe((state) => this._onAppStateChanged(state));
+    this.notifier.subscribe(
+      (state) => this._onAppStateChanged(state),
+      // A newer reactor hears the events from now on: this one's manager can never show an ad again.
+      () => this.adManager.retire(),
+    );
   }
 
   _onAppStateChanged(state: AppState): void {

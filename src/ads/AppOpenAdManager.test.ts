@@ -124,3 +124,28 @@ it('releases the unshown ad that a second, overlapping load replaces', () => {
   expect(appOpen('released').map((e) => e.ad)).toEqual([first]);
   expect(adManager.cachedAd!.id).toBe(second);
 });
+
+it.each([
+  ['its cached ad', 500],
+  ['the ad of a load under way', 0],
+])('a manager whose reactor a newer one replaced releases %s and loads no more', (_, newerAfter) => {
+  const { service, appOpen, toForeground } = setup();
+  const older = createAppOpenAds(service);
+  jest.advanceTimersByTime(newerAfter);
+  const newer = createAppOpenAds(service);
+  jest.advanceTimersByTime(500);
+
+  const [olderAd, newerAd] = appOpen('loaded').map((e) => e.ad);
+  expect(appOpen('released').map((e) => e.ad)).toEqual([olderAd]);
+  expect(older.adManager.cachedAd).toBeNull();
+  expect(newer.adManager.cachedAd!.id).toBe(newerAd);
+
+  // What the user sees is unchanged: the newest shows, and only it loads again after the dismissal.
+  toForeground();
+  jest.advanceTimersByTime(1);
+  service.dismissTopAd();
+  older.adManager.showAdIfAvailable();
+  jest.advanceTimersByTime(500);
+  expect(appOpen('show').map((e) => e.ad)).toEqual([newerAd]);
+  expect(appOpen('load')).toHaveLength(3);
+});

@@ -24,6 +24,8 @@ export class AppOpenAdManager {
   private readonly now: () => number;
   /** The ad asked to show whose dismissal or show failure has not come yet. */
   private onScreen: FullScreenAd | null = null;
+  /** Set once a newer manager hears the app-state events: this one's ads could never be shown. */
+  private retired = false;
 
   constructor(
     private readonly ads: AdsPort,
@@ -34,8 +36,13 @@ export class AppOpenAdManager {
   }
 
   loadAd(): void {
+    if (this.retired) return;
     this.ads.loadAppOpen(this.unitId, portrait, {
       onLoaded: (ad) => {
+        if (this.retired) {
+          ad.release();
+          return;
+        }
         // Quick successive foreground events can start two loads; the ad that loses the slot
         // would never be shown or released, so release it unless it is on screen.
         const replaced = this.cachedAd;
@@ -75,6 +82,19 @@ export class AppOpenAdManager {
     });
     this.onScreen = ad;
     ad.show();
+  }
+
+  /**
+   * A newer manager has taken the app-state events over, so this one's cached ad can never show: on a
+   * device it holds memory and an ad request. It is released (an ad on screen, when it ends), and no more
+   * is loaded, a load under way included.
+   */
+  retire(): void {
+    this.retired = true;
+    const ad = this.cachedAd;
+    if (ad === null || ad === this.onScreen) return;
+    ad.release();
+    this.cachedAd = null;
   }
 
   private ended(ad: FullScreenAd): void {

@@ -1,4 +1,4 @@
-import { StartupInterstitial } from '@/ads/StartupInterstitial';
+import { splashBoundMs, StartupInterstitial } from '@/ads/StartupInterstitial';
 import { createTestAdService } from '@/ads/test/TestAdService';
 
 beforeEach(() => jest.useFakeTimers());
@@ -62,4 +62,20 @@ it.each([
 
   expect(startupEvents()).toEqual(expected);
   expect(service.events.some((e) => e.role === 'interstitial')).toBe(false);
+});
+
+it.each([
+  ['a load that never ends', 'startup:fill@3600000'],
+  ['an ad that arrives past the bound', 'startup:fill@25000'],
+])('releases the splash at its bound on %s, and the late ad unshown when it comes', (_, script) => {
+  const { startup, startupEvents, splashAt } = start(script);
+  jest.advanceTimersByTime(splashBoundMs - 1);
+  expect(splashAt).toEqual([]);
+  jest.advanceTimersByTime(1);
+  expect(splashAt).toEqual([splashBoundMs]);
+  expect(startup.startupTimedOut).toBe(true);
+
+  jest.advanceTimersByTime(3600000);
+  expect(splashAt).toHaveLength(1);
+  expect(startupEvents()).toEqual(['load', 'loaded', 'released']);
 });

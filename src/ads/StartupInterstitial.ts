@@ -5,6 +5,14 @@ import { adUnits } from '@/settings';
 
 export const startupTimeoutMs = 4000;
 
+/**
+ * The splash waits for the start-up ad's load to end, but no longer than this from its start (consent
+ * settled): a load the SDK never ends would otherwise keep the splash up for good. Well past the 4-second
+ * window and a slow network's ad request, so it never cuts a normal launch short; a load that ends later
+ * finds the window closed, and its ad is released unshown.
+ */
+export const splashBoundMs = 10_000;
+
 export interface StartupInterstitialOptions {
   unit?: AdUnit;
 }
@@ -25,10 +33,18 @@ export class StartupInterstitial {
 
   /** Called once, when the root is first created. */
   _createInterstitialAd(): void {
-    // The time-out only decides whether a late ad is shown; the splash waits for the load to end.
+    // The time-out only decides whether a late ad is shown; the splash waits for the load to end, up to its bound.
     setTimeout(() => {
       this.startupTimedOut = true;
     }, startupTimeoutMs);
+    let splashReleased = false;
+    const releaseSplash = () => {
+      if (splashReleased) return;
+      splashReleased = true;
+      clearTimeout(bound);
+      this.releaseSplash();
+    };
+    const bound = setTimeout(releaseSplash, splashBoundMs);
     this.ads.loadInterstitial(this.unit, {
       onLoaded: (ad) => {
         if (this.startupTimedOut) {
@@ -38,11 +54,11 @@ export class StartupInterstitial {
           ad.setImmersiveMode(true);
           this._showInterstitial();
         }
-        this.releaseSplash();
+        releaseSplash();
       },
       onFailed: () => {
         this.startupInterstitial = null;
-        this.releaseSplash();
+        releaseSplash();
       },
     });
   }

@@ -10,7 +10,7 @@ const testAds: AdsPort = {
   get consent() {
     return appTestAds().consent;
   },
-  gatherConsent: () => appTestAds().gatherConsent(),
+  gatherConsent: (options) => appTestAds().gatherConsent(options),
   showPrivacyOptionsForm: () => appTestAds().showPrivacyOptionsForm(),
   initialize: () => appTestAds().initialize(),
   setRequestConfiguration: (configuration) => appTestAds().setRequestConfiguration(configuration),

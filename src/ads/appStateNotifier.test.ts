@@ -59,6 +59,14 @@ describe('createAppStateNotifier', () => {
     expect(first.mock.calls).toEqual([['background'], ['background']]);
   });
 
+  it('tells a subscriber once when a newer one takes delivery over', () => {
+    const notifier = createAppStateNotifier(fakeSource());
+    const superseded = [jest.fn(), jest.fn(), jest.fn()];
+    for (const onSuperseded of superseded) notifier.subscribe(() => {}, onSuperseded);
+    notifier.subscribe(() => {});
+    expect(superseded.map((onSuperseded) => onSuperseded.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
   it('listens to the source once however often it is started', () => {
     const source = fakeSource();
     const notifier = createAppStateNotifier(source);

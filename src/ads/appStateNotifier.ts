@@ -31,7 +31,7 @@ export function createAppStateNotifier(
   { ignoreWhile = () => false }: AppStateNotifierOptions = {},
 ): AppStateNotifier {
   // Every subscription stays open, but only the newest one hears anything.
-  const subscribers: ((state: AppState) => void)[] = [];
+  const subscribers: { hear: (state: AppState) => void; superseded?: () => void }[] = [];
   let started = false;
   let last: AppState | null = null;
 
@@ -40,7 +40,7 @@ export function createAppStateNotifier(
     // The web reports every visibilitychange; only a real move between foreground and background counts.
     if (state === null || state === last || ignoreWhile()) return;
     last = state;
-    subscribers[subscribers.length - 1]?.(state);
+    subscribers[subscribers.length - 1]?.hear(state);
   };
 
   return {
@@ -51,10 +51,14 @@ export function createAppStateNotifier(
       last = toAppState(source.currentState) ?? 'foreground';
       source.addEventListener('change', onChange);
     },
-    subscribe(listener) {
-      // Wrapped so that subscribing the same function twice still makes two subscriptions.
-      const subscriber = (state: AppState) => listener(state);
+    subscribe(listener, onSuperseded) {
+      // A new object each time, so that subscribing the same function twice still makes two subscriptions.
+      const subscriber = { hear: listener, superseded: onSuperseded };
+      const previous = subscribers[subscribers.length - 1];
       subscribers.push(subscriber);
+      // Told once: it never hears anything again while a newer subscription stays.
+      previous?.superseded?.();
+      if (previous) previous.superseded = undefined;
       return () => {
         const index = subscribers.indexOf(subscriber);
         if (index >= 0) subscribers.splice(index, 1);

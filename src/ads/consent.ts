@@ -1,13 +1,15 @@
-// Consent comes before ads: the ads library is not initialised and no ad is requested until this launch's
-// consent is settled, and then only as far as it allows. Where the adapter knows the answer without asking
-// (the test ad service when consent is not required) everything starts at once, as it always did.
+// Consent comes before ads: the ads library is not started and no ad is requested until this launch's consent
+// is settled, and then only if it allows ads. Where the adapter knows the answer without asking (the test ad
+// service when consent is not required) everything starts at once, as it always did.
 import { useSyncExternalStore } from 'react';
 
 import { ads as defaultAds } from '@/ads/adapter';
-import { type AdsPort, type ConsentInfo } from '@/ads/port';
+import { type AdsPort, type ConsentInfo, type GatherConsentOptions } from '@/ads/port';
+import { testDeviceIds } from '@/settings';
 
 const listeners = new Set<() => void>();
 let gathering: Promise<ConsentInfo> | null = null;
+let libraryStarted = false;
 
 function changed(): void {
   for (const listener of [...listeners]) listener();
@@ -21,19 +23,32 @@ function subscribe(listener: () => void): () => void {
 }
 
 /**
- * Runs `start` once this launch's consent is settled: at once where it is known already, else after the
- * consent has been gathered (the consent form, if any, shows over the splash screen meanwhile).
+ * Starts the ads library, once, as soon as consent allows ads: the request configuration before the
+ * initialisation, as the library asks. Failures never stop the app and are not shown; the log keeps them.
  */
-export function afterConsent(start: () => void, port: AdsPort = defaultAds): void {
+function startLibraryIfAllowed(port: AdsPort, consent: ConsentInfo | null): void {
+  if (libraryStarted || consent?.canRequestAds !== true) return;
+  libraryStarted = true;
+  port
+    .setRequestConfiguration({ testDeviceIds })
+    .catch((error: unknown) => console.log(`Ads request configuration failed: ${String(error)}`));
+  port.initialize().catch((error: unknown) => console.log(`Ads initialisation failed: ${String(error)}`));
+}
+
+/**
+ * Gathers this launch's consent (the form, if any, shows over the app's own splash view, which
+ * `beforeForm` puts up), then starts the ads library if it allows ads. Nothing here is awaited by start-up.
+ */
+export function startAdsWithConsent(options: GatherConsentOptions = {}, port: AdsPort = defaultAds): void {
   if (port.consent !== null) {
-    start();
+    startLibraryIfAllowed(port, port.consent);
     return;
   }
-  gathering ??= port.gatherConsent().then((info) => {
+  gathering ??= port.gatherConsent(options).then((info) => {
+    startLibraryIfAllowed(port, info);
     changed();
     return info;
   });
-  void gathering.then(start);
 }
 
 /** Whether this launch's consent is settled; the root starts its screens and ads only then. */
@@ -46,7 +61,13 @@ export function usePrivacyOptionsRequired(port: AdsPort = defaultAds): boolean {
   return useSyncExternalStore(subscribe, () => port.consent?.privacyOptionsRequired === true);
 }
 
-/** The settings screen's "Privacy choices": the privacy options form, after which ads follow the new choice. */
+/**
+ * The settings screen's "Privacy choices": the privacy options form, after which ads follow the new choice;
+ * where ads were not allowed before and now are, the ads library starts now.
+ */
 export function openPrivacyChoices(port: AdsPort = defaultAds): void {
-  void port.showPrivacyOptionsForm().then(changed);
+  void port.showPrivacyOptionsForm().then((info) => {
+    startLibraryIfAllowed(port, info);
+    changed();
+  });
 }

@@ -16,7 +16,7 @@ export function gatedByConsent(port: AdsPort): AdsPort {
     get consent() {
       return port.consent;
     },
-    gatherConsent: () => port.gatherConsent(),
+    gatherConsent: (options) => port.gatherConsent(options),
     showPrivacyOptionsForm: () => port.showPrivacyOptionsForm(),
     initialize: () => port.initialize(),
     setRequestConfiguration: (configuration) => port.setRequestConfiguration(configuration),

@@ -81,8 +81,11 @@ export type AppState = 'foreground' | 'background';
  */
 export interface AppStateNotifier {
   start(): void;
-  /** Returns the remover; the app never calls it for its app-open reactors. */
-  subscribe(listener: (state: AppState) => void): () => void;
+  /**
+   * Returns the remover; the app never calls it for its app-open reactors. `onSuperseded` is called once,
+   * when a newer subscription takes delivery over from this one.
+   */
+  subscribe(listener: (state: AppState) => void, onSuperseded?: () => void): () => void;
 }
 
 export interface RequestConfiguration {
@@ -93,10 +96,22 @@ export interface RequestConfiguration {
 export interface ConsentInfo {
   /** Whether ads may be requested at all. */
   readonly canRequestAds: boolean;
-  /** False where personalised ads were declined: every request is then non-personalised. */
+  /**
+   * False where personalised ads were declined. The Google SDK reads the consent string itself and serves
+   * accordingly (the app adds no flag of its own, and asks for tracking only where this is true); the test
+   * ad service marks its requests non-personalised.
+   */
   readonly personalisedAds: boolean;
   /** Whether the app must offer the privacy options form again (the settings screen's "Privacy choices"). */
   readonly privacyOptionsRequired: boolean;
+}
+
+export interface GatherConsentOptions {
+  /**
+   * Awaited right before a consent form shows, and only then: the native splash is handed over to the
+   * app's own splash view, since on Android a form shown under the held splash may never be seen.
+   */
+  beforeForm?: () => Promise<void>;
 }
 
 export interface AdsPort {
@@ -106,11 +121,11 @@ export interface AdsPort {
    */
   readonly consent: ConsentInfo | null;
   /**
-   * Requests the consent information and shows the consent form if it is required (then, on iOS, the
-   * tracking prompt). Never rejects: on an error it settles on what the library allows from an earlier
-   * session, or on no ads.
+   * Requests the consent information and, where it is required, shows the consent form (then, on iOS, the
+   * tracking prompt). Never rejects: on an error or a time-out it settles on what the library allows from an
+   * earlier session, or on no ads.
    */
-  gatherConsent(): Promise<ConsentInfo>;
+  gatherConsent(options?: GatherConsentOptions): Promise<ConsentInfo>;
   /** Shows the privacy options form, where they are required; settles on the consent after it. Never rejects. */
   showPrivacyOptionsForm(): Promise<ConsentInfo>;
 

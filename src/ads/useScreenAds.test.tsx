@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
@@ -34,6 +35,8 @@ interface ScreenProps {
   onShow?: (show: () => void) => void;
 }
 
+const noInsets = { frame: { x: 0, y: 0, width: 411, height: 823 }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+
 function Screen(props: ScreenProps) {
   return (
     <LocaleProvider>
@@ -45,7 +48,11 @@ function Screen(props: ScreenProps) {
 function ScreenBody({ service, onCreated, onBannerChange = () => {}, withInlineBanner, onShow }: ScreenProps) {
   const { showInterstitial } = useScreenAds({ onCreated, onBannerChange, ads: service });
   onShow?.(showInterstitial);
-  return withInlineBanner ? <InlineBannerHome ads={service} /> : null;
+  return withInlineBanner ? (
+    <SafeAreaProvider initialMetrics={noInsets}>
+      <InlineBannerHome ads={service} />
+    </SafeAreaProvider>
+  ) : null;
 }
 
 const steps = (service: TestAdService, from = 0) => service.events.slice(from).map((e) => `${e.role} ${e.event}`);

@@ -1,5 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
+import { handOverWaitMs } from './splash';
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -69,6 +71,28 @@ describe('device splash holder', () => {
     releaseSplash();
     expect(prevent).toHaveBeenCalledTimes(1);
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands over at once without waiting for the view past its bound, and only once', async () => {
+    jest.useFakeTimers();
+    try {
+      const { holdSplash, handOverSplash, releaseSplash } = load('./splash');
+      await handOverSplash();
+      expect(hide).not.toHaveBeenCalled();
+      holdSplash();
+      const handedOver = jest.fn();
+      void handOverSplash().then(handedOver);
+      await jest.advanceTimersByTimeAsync(handOverWaitMs - 1);
+      expect(hide).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(handedOver).toHaveBeenCalled();
+      await handOverSplash();
+      releaseSplash();
+      expect(hide).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('does nothing on a release without a hold', () => {

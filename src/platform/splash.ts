@@ -1,7 +1,24 @@
-// The splash-screen holder on devices: the launch screen stays up until it is released.
+// The splash-screen holder on devices: the launch screen stays up until it is released. Where a consent form
+// must show first, the held launch screen is handed over to the app's own splash view (SplashView), since on
+// Android the held launch screen keeps the window from drawing and a form shown meanwhile may stay unseen.
 import * as SplashScreen from 'expo-splash-screen';
+import { useSyncExternalStore } from 'react';
 
-let state: 'idle' | 'held' | 'released' = 'idle';
+let state: 'idle' | 'held' | 'handedOver' | 'released' = 'idle';
+const listeners = new Set<() => void>();
+let viewLaidOut: () => void = () => {};
+
+/** How long the hand-over waits for the splash view's layout at most: a form is never held back for it. */
+export const handOverWaitMs = 500;
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function hideNative(): Promise<void> {
+  // A failure here only means the launch screen had gone already; start-up carries on.
+  return SplashScreen.hideAsync().catch(() => undefined);
+}
 
 /** Keeps the launch screen up past the first frame. */
 export function holdSplash(): void {
@@ -11,9 +28,45 @@ export function holdSplash(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }
 
-/** Lets the launch screen go; again, or without a hold, it does nothing. */
+/**
+ * Puts up the app's own splash view and then lets the launch screen go; resolves once it has gone, when a
+ * form may show. Without a hold, or a second time, it resolves at once.
+ */
+export function handOverSplash(): Promise<void> {
+  if (state !== 'held') return Promise.resolve();
+  state = 'handedOver';
+  const laidOut = new Promise<void>((resolve) => {
+    viewLaidOut = resolve;
+    setTimeout(resolve, handOverWaitMs);
+  });
+  changed();
+  return laidOut.then(hideNative);
+}
+
+/** Lets the splash go, the launch screen or the app's splash view; again, or without a hold, it does nothing. */
 export function releaseSplash(): void {
-  if (state !== 'held') return;
-  state = 'released';
-  SplashScreen.hideAsync().catch(() => undefined);
+  if (state === 'held') {
+    state = 'released';
+    void hideNative();
+  } else if (state === 'handedOver') {
+    state = 'released';
+    changed();
+  }
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Whether the app's splash view is up: from the hand-over until the splash is released. */
+export function useSplashViewShown(): boolean {
+  return useSyncExternalStore(subscribe, () => state === 'handedOver');
+}
+
+/** The splash view's first layout: the launch screen may go. */
+export function splashViewLaidOut(): void {
+  viewLaidOut();
 }

@@ -6,6 +6,11 @@ export function holdSplash(): void {
   // Nothing to do: the page is served with the splash showing.
 }
 
+/** The test consent form draws above the page's #splash: nothing to hand over. */
+export function handOverSplash(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function releaseSplash(): void {
   if (released) return;
   released = true;

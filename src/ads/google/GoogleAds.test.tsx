@@ -1,8 +1,10 @@
 // The Google adapter against a fake of react-native-google-mobile-ads shaped like the installed library.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as tracking from 'expo-tracking-transparency';
-import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
+import { AppState, Image, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { consentInfoTimeoutMs } from '@/ads/google/consent';
 import {
   AdEventType,
   AdsConsentPrivacyOptionsRequirementStatus as PrivacyOptions,
@@ -12,7 +14,8 @@ import {
   nativeError,
   type InterstitialAd as FakeInterstitialAd,
 } from '@/ads/google/fakeGoogleMobileAds';
-import { createGoogleAds, showTimeoutMs } from '@/ads/google/GoogleAds';
+import { showTimeoutMs } from '@/ads/google/fullScreenAds';
+import { createGoogleAds } from '@/ads/google/GoogleAds';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { type AdError, type AdUnit, type BannerAd, type FullScreenAd } from '@/ads/port';
 
@@ -31,6 +34,7 @@ const units: Record<'interstitial' | 'appOpen' | 'inlineBanner' | 'anchoredBanne
 };
 
 const ads = createGoogleAds();
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 // The notifier is made once per process; it is started here, with React Native's AppState listened to.
 let sendAppState: (status: AppStateStatus) => void = () => {};
@@ -290,7 +294,11 @@ describe('banners', () => {
   });
 
   it('the home banner box takes the height of every fill', async () => {
-    render(<InlineBannerHome ads={ads} unit={units.inlineBanner} />);
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 411, height: 823 }, insets: noInsets }}>
+        <InlineBannerHome ads={ads} unit={units.inlineBanner} />
+      </SafeAreaProvider>,
+    );
     await flush();
     layout(380);
     const box = () => StyleSheet.flatten(screen.getByTestId('inlineBannerHome').props.style);
@@ -365,8 +373,8 @@ describe('native ads', () => {
 });
 
 it('sends the test-device list as the library names it', async () => {
-  await ads.setRequestConfiguration({ testDeviceIds: [''] });
-  expect(fake.setRequestConfiguration).toHaveBeenCalledWith({ testDeviceIdentifiers: [''] });
+  await ads.setRequestConfiguration({ testDeviceIds: ['HASHED-ID'] });
+  expect(fake.setRequestConfiguration).toHaveBeenCalledWith({ testDeviceIdentifiers: ['HASHED-ID'] });
 });
 
 describe('consent', () => {
@@ -382,8 +390,16 @@ describe('consent', () => {
   });
   const getTracking = tracking.getTrackingPermissionsAsync as jest.Mock;
   const requestTracking = tracking.requestTrackingPermissionsAsync as jest.Mock;
+  const tcString = 'CQ-TC-STRING';
+
+  // React Native's jest setup makes currentState a mock function; on a device it is the state's name.
+  const setAppState = (state: string) =>
+    Object.defineProperty(AppState, 'currentState', { value: state, configurable: true, writable: true });
+  const jestAppState: unknown = AppState.currentState;
+  afterAll(() => setAppState(jestAppState as string));
 
   beforeEach(() => {
+    setAppState('active');
     getTracking.mockReset().mockResolvedValue({ status: 'undetermined', canAskAgain: true });
     requestTracking.mockReset().mockResolvedValue({ status: 'granted' });
   });
@@ -394,119 +410,212 @@ describe('consent', () => {
     return fake.fullScreenAds.at(-1)!.requestOptions;
   };
 
+  const required = info(AdsConsentStatus.REQUIRED, false, PrivacyOptions.REQUIRED);
+  const obtained = info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED);
+
   it.each([
-    // [what the library answers, the user's choice of personalised ads, what the app settles on]
+    // [case, the information update's answer, the form's answer (none: no form), the consent string, the
+    //  choice of personalised ads in it, what the app settles on]
     [
       'not required',
       info(AdsConsentStatus.NOT_REQUIRED, true),
+      null,
+      '',
       undefined,
       { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false },
-      {},
     ],
     [
-      'obtained, personalised',
-      info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED),
+      'obtained in an earlier session',
+      obtained,
+      null,
+      tcString,
       true,
       { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true },
-      {},
     ],
     [
-      'obtained, personalised declined',
-      info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED),
+      'required, personalised ads accepted',
+      required,
+      obtained,
+      tcString,
+      true,
+      { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true },
+    ],
+    [
+      'required, personalised ads declined',
+      required,
+      obtained,
+      tcString,
       false,
       { canRequestAds: true, personalisedAds: false, privacyOptionsRequired: true },
-      { requestNonPersonalizedAdsOnly: true },
     ],
     [
-      'still required (the form was dismissed)',
-      info(AdsConsentStatus.REQUIRED, false, PrivacyOptions.REQUIRED),
+      "a US state's message: obtained without a consent string, no refusal",
+      info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED),
+      null,
+      '',
+      false,
+      { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true },
+    ],
+    [
+      'required, the form dismissed',
+      required,
+      required,
+      '',
       undefined,
       { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true },
-      { requestNonPersonalizedAdsOnly: true },
     ],
   ])(
-    '%s: gathered through the library, then requests follow it',
-    async (_name, answer, personalised, settled, request) => {
-      fake.consent.requestInfoUpdate.mockResolvedValue(answer);
-      fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(answer);
+    '%s: the form only where required, after the splash is handed over',
+    async (_name, update, form, tc, personalised, settled) => {
+      const order: string[] = [];
+      fake.consent.requestInfoUpdate.mockImplementation(async () => {
+        order.push('update');
+        return update;
+      });
+      fake.consent.loadAndShowConsentFormIfRequired.mockImplementation(async () => {
+        order.push('form');
+        return form!;
+      });
+      fake.consent.getTCString.mockResolvedValue(tc);
       fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: personalised ?? false });
+      const beforeForm = jest.fn(async () => {
+        order.push('handOver');
+      });
 
-      await expect(ads.gatherConsent()).resolves.toEqual(settled);
+      await expect(ads.gatherConsent({ beforeForm })).resolves.toEqual(settled);
       expect(ads.consent).toEqual(settled);
-      expect(fake.consent.requestInfoUpdate).toHaveBeenCalledTimes(1);
-      expect(fake.consent.loadAndShowConsentFormIfRequired).toHaveBeenCalledTimes(1);
-      // The library is neither started nor asked for an ad by gathering.
+      expect(order).toEqual(form ? ['update', 'handOver', 'form'] : ['update']);
+      // The library is neither started nor asked for an ad by gathering, and no request carries a consent
+      // flag of the app's: the SDK reads the consent string itself.
       expect(fake.initialize).not.toHaveBeenCalled();
       expect(fake.fullScreenAds).toHaveLength(0);
-      expect(nextRequest()).toEqual(request);
+      expect(nextRequest()).toEqual({});
     },
   );
 
   it.each([
-    ['an earlier session allowed ads', info(AdsConsentStatus.OBTAINED, true), true],
+    ['an earlier session allowed ads', obtained, true],
     ['nothing is known from earlier', null, false],
   ])('a failed gathering goes on with what the library allows: %s', async (_name, earlier, canRequestAds) => {
     fake.consent.requestInfoUpdate.mockRejectedValue(nativeError('consent-error', 'offline'));
     if (earlier) fake.consent.getConsentInfo.mockResolvedValue(earlier);
     else fake.consent.getConsentInfo.mockRejectedValue(new Error('no info'));
-    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: true });
 
     await expect(ads.gatherConsent()).resolves.toMatchObject({ canRequestAds });
+    expect(fake.consent.loadAndShowConsentFormIfRequired).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['personalised ads allowed', true, 1],
-    ['personalised ads declined', false, 0],
-  ])('on iOS asks for tracking after the form only with %s', async (_name, personalised, prompts) => {
-    const order: string[] = [];
-    const answer = info(AdsConsentStatus.OBTAINED, true);
-    fake.consent.requestInfoUpdate.mockResolvedValue(answer);
-    fake.consent.loadAndShowConsentFormIfRequired.mockImplementation(async () => {
-      order.push('form');
-      return answer;
+  it('an information request that never answers counts as an error once its bound has passed', async () => {
+    fake.consent.requestInfoUpdate.mockReturnValue(new Promise(() => {}));
+    fake.consent.getConsentInfo.mockResolvedValue(obtained);
+    const settled = jest.fn();
+    void ads.gatherConsent().then(settled);
+    await act(() => jest.advanceTimersByTimeAsync(consentInfoTimeoutMs - 1));
+    expect(settled).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(settled).toHaveBeenCalledWith(expect.objectContaining({ canRequestAds: true }));
+    expect(fake.consent.loadAndShowConsentFormIfRequired).not.toHaveBeenCalled();
+  });
+
+  it('a library that never answers at all settles on no ads', async () => {
+    fake.consent.requestInfoUpdate.mockReturnValue(new Promise(() => {}));
+    fake.consent.getConsentInfo.mockReturnValue(new Promise(() => {}));
+    const settled = jest.fn();
+    void ads.gatherConsent().then(settled);
+    await act(() => jest.advanceTimersByTimeAsync(2 * consentInfoTimeoutMs));
+    expect(settled).toHaveBeenCalledWith({
+      canRequestAds: false,
+      personalisedAds: false,
+      privacyOptionsRequired: false,
     });
-    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: personalised });
-    requestTracking.mockImplementation(async () => {
-      order.push('tracking');
-      return { status: 'granted' };
+  });
+
+  describe('the tracking prompt on iOS', () => {
+    const platform = Platform.OS;
+    beforeAll(() => {
+      Platform.OS = 'ios';
+    });
+    afterAll(() => {
+      Platform.OS = platform;
     });
 
-    await ads.gatherConsent();
-    expect(requestTracking).toHaveBeenCalledTimes(prompts);
-    expect(order).toEqual(prompts ? ['form', 'tracking'] : ['form']);
+    function obtainedWith(personalised: boolean, order: string[] = []) {
+      fake.consent.requestInfoUpdate.mockResolvedValue(required);
+      fake.consent.loadAndShowConsentFormIfRequired.mockImplementation(async () => {
+        order.push('form');
+        return obtained;
+      });
+      fake.consent.getTCString.mockResolvedValue(tcString);
+      fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: personalised });
+      requestTracking.mockImplementation(async () => {
+        order.push('tracking');
+        return { status: 'granted' };
+      });
+      return order;
+    }
+
+    it.each([
+      ['personalised ads allowed', true, ['form', 'tracking']],
+      ['personalised ads declined', false, ['form']],
+    ])('comes after the form only with %s', async (_name, personalised, expected) => {
+      const order = obtainedWith(personalised);
+      await ads.gatherConsent();
+      expect(order).toEqual(expected);
+    });
+
+    it('waits for the app to be active: iOS drops a prompt asked for otherwise', async () => {
+      setAppState('inactive');
+      let onChange: (status: AppStateStatus) => void = () => {};
+      const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        onChange = listener as (status: AppStateStatus) => void;
+        return { remove() {} };
+      });
+      try {
+        obtainedWith(true);
+        const settled = jest.fn();
+        void ads.gatherConsent().then(settled);
+        await flush();
+        expect(requestTracking).not.toHaveBeenCalled();
+        onChange('background');
+        await flush();
+        expect(requestTracking).not.toHaveBeenCalled();
+        onChange('active');
+        await flush();
+        expect(requestTracking).toHaveBeenCalledTimes(1);
+        expect(settled).toHaveBeenCalled();
+      } finally {
+        listen.mockRestore();
+      }
+    });
+
+    it('a prompt that fails does not stop the app', async () => {
+      obtainedWith(true);
+      requestTracking.mockRejectedValue(new Error('no ATT'));
+      await expect(ads.gatherConsent()).resolves.toMatchObject({ canRequestAds: true });
+    });
   });
 
-  it('a tracking prompt that fails does not stop the app', async () => {
-    const answer = info(AdsConsentStatus.NOT_REQUIRED, true);
-    fake.consent.requestInfoUpdate.mockResolvedValue(answer);
-    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(answer);
-    requestTracking.mockRejectedValue(new Error('no ATT'));
-    await expect(ads.gatherConsent()).resolves.toMatchObject({ canRequestAds: true });
-  });
-
-  it('the privacy options form changes what later requests ask for', async () => {
-    const obtained = info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED);
-    fake.consent.requestInfoUpdate.mockResolvedValue(obtained);
-    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(obtained);
-    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: true });
+  it('the privacy options form changes the consent, and a failing form keeps what the library knows', async () => {
+    fake.consent.requestInfoUpdate.mockResolvedValue(required);
+    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(required);
     await ads.gatherConsent();
-    expect(nextRequest()).toEqual({});
+    expect(ads.consent).toMatchObject({ canRequestAds: false });
 
     fake.consent.showPrivacyOptionsForm.mockResolvedValue(obtained);
+    fake.consent.getTCString.mockResolvedValue(tcString);
     fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
-    await expect(ads.showPrivacyOptionsForm()).resolves.toMatchObject({ personalisedAds: false });
-    expect(nextRequest()).toEqual({ requestNonPersonalizedAdsOnly: true });
+    await expect(ads.showPrivacyOptionsForm()).resolves.toMatchObject({ canRequestAds: true, personalisedAds: false });
+    expect(ads.consent).toMatchObject({ canRequestAds: true });
+    expect(nextRequest()).toEqual({});
 
-    // A form that fails keeps what the library knows.
     fake.consent.showPrivacyOptionsForm.mockRejectedValue(new Error('form error'));
     fake.consent.getConsentInfo.mockResolvedValue(obtained);
     await expect(ads.showPrivacyOptionsForm()).resolves.toMatchObject({ canRequestAds: true, personalisedAds: false });
   });
 
-  it('banners and native ads are requested non-personalised where declined', async () => {
-    const obtained = info(AdsConsentStatus.OBTAINED, true);
+  it('banners and native ads carry no consent flag of the app', async () => {
     fake.consent.requestInfoUpdate.mockResolvedValue(obtained);
-    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(obtained);
+    fake.consent.getTCString.mockResolvedValue(tcString);
     fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
     await ads.gatherConsent();
 
@@ -515,10 +624,10 @@ describe('consent', () => {
     fireEvent(screen.getByTestId('bannerPlace'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 379, height: 300 } },
     });
-    expect(fake.banners[0]!.props.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+    expect(fake.banners[0]!.props.requestOptions).toEqual({});
 
     const spy = jest.spyOn(jest.requireMock('react-native-google-mobile-ads').NativeAd, 'createForAdRequest');
     ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded: jest.fn() });
-    expect(spy).toHaveBeenCalledWith('unit/native', { requestNonPersonalizedAdsOnly: true });
+    expect(spy).toHaveBeenCalledWith('unit/native', {});
   });
 });

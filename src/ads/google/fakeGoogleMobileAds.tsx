@@ -88,6 +88,7 @@ export const fake = {
     showPrivacyOptionsForm: jest.fn<Promise<AdsConsentInfo>, []>(),
     getConsentInfo: jest.fn<Promise<AdsConsentInfo>, []>(),
     getUserChoices: jest.fn<Promise<{ selectPersonalisedAds: boolean }>, []>(),
+    getTCString: jest.fn<Promise<string>, []>(),
   },
   reset() {
     this.fullScreenAds.length = 0;
@@ -274,6 +275,7 @@ export const AdsConsent = {
   showPrivacyOptionsForm: () => fake.consent.showPrivacyOptionsForm(),
   getConsentInfo: () => fake.consent.getConsentInfo(),
   getUserChoices: () => fake.consent.getUserChoices(),
+  getTCString: () => fake.consent.getTCString(),
   async gatherConsent(options?: object) {
     await this.requestInfoUpdate(options);
     return this.loadAndShowConsentFormIfRequired();

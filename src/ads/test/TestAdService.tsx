@@ -15,6 +15,7 @@ import {
   type ConsentInfo,
   type FullScreenAd,
   type FullScreenCallbacks,
+  type GatherConsentOptions,
   type LoadHandlers,
   type NativeAd,
 } from '@/ads/port';
@@ -296,7 +297,7 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
     });
   }
 
-  async function gatherConsent(): Promise<ConsentInfo> {
+  async function gatherConsent({ beforeForm }: GatherConsentOptions = {}): Promise<ConsentInfo> {
     recordConsent('request');
     const { outcome, latency } = consentScript;
     if (outcome === 'notRequired' || outcome === 'error') {
@@ -311,6 +312,7 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
     }
     await Promise.resolve();
     recordConsent('required');
+    await beforeForm?.();
     return consentForm();
   }
 
