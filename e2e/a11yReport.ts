@@ -30,7 +30,11 @@ const screens: { name: string; query: string; steps: Step[] }[] = [
   { name: 'tabbed', query: `ads=${QUIET}`, steps: [tile(0), waitFor(card, /\$/), pause(1500)] },
   { name: 'grid', query: `ads=${QUIET}`, steps: [tile(1), waitFor(card, /Casual/), pause(1000)] },
   { name: 'specialDeals', query: `ads=${QUIET}`, steps: toDeals },
-  { name: 'listing', query: `ads=${QUIET}`, steps: [tile(1), click(card, /Casual/), waitFor(card, /\$.*\$/), pause(1500)] },
+  {
+    name: 'listing',
+    query: `ads=${QUIET}`,
+    steps: [tile(1), click(card, /Casual/), waitFor(card, /\$.*\$/), pause(1500)],
+  },
   {
     name: 'details',
     query: `ads=${QUIET}`,
@@ -62,12 +66,11 @@ async function report(): Promise<void> {
         results[key] = all;
         const title = await page.title();
         const lang = await page.evaluate(() => `${document.documentElement.lang} ${document.documentElement.dir}`);
-        console.log(`\n## ${key}: ${all.length} rules violated, ${failing.length} failing; title "${title}", lang/dir ${lang}`);
-        if (all.length) console.log(describeFindings(all));
-        writeFileSync(
-          path.join(out, `${screen.name}.${locale}.aria.yml`),
-          await page.locator('body').ariaSnapshot(),
+        console.log(
+          `\n## ${key}: ${all.length} rules violated, ${failing.length} failing; title "${title}", lang/dir ${lang}`,
         );
+        if (all.length) console.log(describeFindings(all));
+        writeFileSync(path.join(out, `${screen.name}.${locale}.aria.yml`), await page.locator('body').ariaSnapshot());
         await page.close();
       }
       await context.close();

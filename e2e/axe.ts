@@ -7,15 +7,17 @@ import { type Page } from 'playwright-core';
 
 const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
 
-/** The design's own colours that fail AA contrast: kept as designed, and the only violations let through. */
-export const designedColours: readonly { foreground: string; background: string; where: string }[] = [
-  // The listing's struck-through list price: red over the light-blue price strip (3.32:1).
-  { foreground: '#f44336', background: '#e9f4fe', where: 'listing: struck-through list price' },
-  // The catalogue page's struck-through list price: pink over the card's white (4.24:1).
-  { foreground: '#e91e63', background: '#ffffff', where: 'catalogue page: struck-through list price' },
-  // The header titles: black at 54 % on white, which axe blends to #757575 (4.6:1 passes; listed for its bold 25).
-  // The category cards' white texts over their gradients and half-transparent badges.
-  { foreground: '#ffffff', background: '*', where: 'category cards: white caption, rating and count' },
+/**
+ * The colours the app's design fixes although axe finds them short of WCAG AA contrast: kept as designed, and
+ * the only serious violations the browser tests let through. Colours as axe reports them (blended over what
+ * is behind).
+ */
+export const designedColours: readonly { foreground: string; background: string; reason: string }[] = [
+  {
+    foreground: '#f44336',
+    background: '#e9f5fe',
+    reason: "the category listing's struck-through list price: red 0xFFF44336 over the 0x1A2196F3 price strip (3.32:1)",
+  },
 ];
 
 const seriousImpacts = new Set(['serious', 'critical']);
@@ -31,8 +33,7 @@ export interface AxeFinding {
 
 function contrastData(node: NodeResult): { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined {
   return node.any.find((check) => check.id === 'color-contrast')?.data as
-    | { fgColor?: string; bgColor?: string; contrastRatio?: number }
-    | undefined;
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
 }
 
 /** Whether a contrast finding is one of the designed colours, and so let through. */
@@ -40,9 +41,7 @@ function isDesignedColour(node: NodeResult): boolean {
   const data = contrastData(node);
   if (!data?.fgColor) return false;
   return designedColours.some(
-    (colour) =>
-      colour.foreground === data.fgColor?.toLowerCase() &&
-      (colour.background === '*' || colour.background === data.bgColor?.toLowerCase()),
+    (colour) => colour.foreground === data.fgColor?.toLowerCase() && colour.background === data.bgColor?.toLowerCase(),
   );
 }
 
@@ -62,18 +61,17 @@ function finding(result: Result, nodes: NodeResult[]): AxeFinding {
 /** Runs axe over the whole page as it is now; returns every violation, with the designed colours marked. */
 export async function runAxe(page: Page): Promise<{ all: AxeFinding[]; failing: AxeFinding[] }> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
-  const results = await page.evaluate(
-    () =>
-      (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe.run(
-        document,
-        {
-          runOnly: {
-            type: 'tag',
-            values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
-          },
-          resultTypes: ['violations'],
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe.run(
+      document,
+      {
+        runOnly: {
+          type: 'tag',
+          values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
         },
-      ),
+        resultTypes: ['violations'],
+      },
+    ),
   );
   const all = results.violations.map((result) => finding(result, result.nodes));
   const failing = results.violations

@@ -6,6 +6,8 @@ export const colors = {
   /** The accent at 20 % opacity: the settings rows. */
   accentSoft: 'rgba(230, 57, 70, 0.2)',
   greenAccent: '#69F0AE',
+  /** Text on the green accent (the selected tab's label): 14.7:1, where white would be 1.43:1. */
+  onGreenAccent: '#000000',
   white: '#FFFFFF',
   black: '#000000',
   /** Black at 54 %: header titles. */

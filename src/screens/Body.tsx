@@ -6,6 +6,8 @@ import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'reac
 
 import { livePages, type PagerState } from '@/components/pagerPages';
 import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
+import { useTabKeys } from '@/components/tabKeys';
+import { useScreenFocus } from '@/components/useScreenFocus';
 import { AppLocaleLanguage, type TextKey, toolkitText, useAppLocale, useIsRightToLeft } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { useDisplayFont } from '@/platform/useDisplayFont';
@@ -43,9 +45,10 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   const rest = useCallback(() => setPages(new Set([pager.current.selected])), []);
   const restsAtSwipeEnd = Platform.OS !== 'web';
 
+  const title = AppLocaleLanguage.of(locale, 'titleAllCategories');
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: AppLocaleLanguage.of(locale, 'titleAllCategories'),
+      title,
       // The web's back control would otherwise be announced by the route name beneath ("HomeScreen, back");
       // it keeps the platform's look with the toolkit's own localized name. Devices keep their native control.
       ...(Platform.OS === 'web' && {
@@ -59,7 +62,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
         ),
       }),
     });
-  }, [navigation, locale]);
+  }, [navigation, locale, title]);
 
   // Coming back to a tab makes its page anew.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
@@ -91,7 +94,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
       commonOptions={{
         label: ({ labelText, focused }) => (
           <View style={[styles.labelBox, focused && styles.selected]}>
-            <Text style={style}>{labelText}</Text>
+            <Text style={[style, focused && styles.selectedLabel]}>{labelText}</Text>
           </View>
         ),
       }}
@@ -99,6 +102,8 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
         <PagerTabBar
           {...props}
           onPosition={followPosition}
+          title={title}
+          rtl={rtl}
           scrollEnabled
           direction={rtl ? 'rtl' : 'ltr'}
           style={styles.tabBar}
@@ -114,14 +119,28 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   return <SafeScreen edges={belowNavigatorHeader}>{tabs}</SafeScreen>;
 }
 
-/** The tab bar, which follows the pager's position, and passes each move on. */
-function PagerTabBar({ onPosition, ...props }: TabBarProps<TabRoute> & { onPosition: (position: number) => void }) {
-  const { position } = props;
+/**
+ * The tab bar, which follows the pager's position and passes each move on, answers the tabs pattern's keys,
+ * and takes focus on its selected tab when the screen opens.
+ */
+function PagerTabBar({
+  onPosition,
+  title,
+  rtl,
+  ...props
+}: TabBarProps<TabRoute> & { onPosition: (position: number) => void; title: string; rtl: boolean }) {
+  const { position, navigationState, jumpTo } = props;
   useEffect(() => {
     const listener = position.addListener(({ value }) => onPosition(value));
     return () => position.removeListener(listener);
   }, [position, onPosition]);
-  return <TabBar {...props} />;
+  const keys = useTabKeys(navigationState.index, (index) => jumpTo(navigationState.routes[index]!.key), rtl);
+  useScreenFocus(keys.selectedTab, title);
+  return (
+    <View {...keys.props}>
+      <TabBar {...props} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -130,5 +149,6 @@ const styles = StyleSheet.create({
   tab: { width: 'auto', paddingHorizontal: 4 },
   labelBox: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 16 },
   selected: { backgroundColor: colors.greenAccent },
+  selectedLabel: { color: colors.onGreenAccent },
   noIndicator: { height: 0, backgroundColor: 'transparent' },
 });
