@@ -23,7 +23,10 @@ export function useScreenFocus(arrival: (() => unknown) | null, title: string | 
       nameScreen(title);
       if (!arrived.current) {
         arrived.current = true;
-        if (findArrival.current) moveFocusTo(findArrival.current());
+        // After this commit's effects: the screen beneath learns of its blur only then, and notes what had
+        // focus (the tile or card that opened this screen) before it moves.
+        const find = findArrival.current;
+        if (find) queueMicrotask(() => moveFocusTo(find()));
       } else if (opener.current !== null) {
         // The opener may be gone (a rebuild replaces a feed's cards): the heading then.
         moveFocusTo(opener.current, findArrival.current?.());

@@ -10,9 +10,24 @@ export function focusedElement(): unknown {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/**
+ * The element itself while it is in the page, else the visible one that stands for the same thing: a rebuild
+ * draws a feed's cards anew, and the card of the same offer (same role, same name) takes its place.
+ */
+function present(candidate: unknown): HTMLElement | undefined {
+  if (!(candidate instanceof HTMLElement)) return undefined;
+  if (candidate.isConnected) return candidate;
+  const role = candidate.getAttribute('role');
+  const name = candidate.getAttribute('aria-label');
+  if (role === null || name === null) return undefined;
+  return Array.from(document.querySelectorAll<HTMLElement>(`[role="${CSS.escape(role)}"]`)).find(
+    (element) => element.getAttribute('aria-label') === name && element.checkVisibility(),
+  );
+}
+
 /** Focuses the first of the candidates still in the page; a heading is made focusable by script only. */
 export function moveFocusTo(...candidates: unknown[]): void {
-  const target = candidates.find((c): c is HTMLElement => c instanceof HTMLElement && c.isConnected);
+  const target = candidates.map(present).find((element) => element !== undefined);
   if (target === undefined) return;
   if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.tabIndex = -1;
   focusApp(target);
