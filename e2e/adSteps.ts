@@ -82,7 +82,7 @@ export async function closeAd(page: Page): Promise<void> {
 export const offerCards = (page: Page): Locator => page.getByRole('button').filter({ hasText: '%' });
 
 /** The details screen's shop button: in place (still transparent) from the moment the screen opens. */
-export const shopButton = (page: Page) => page.getByRole('button', { name: 'OPEN', includeHidden: true });
+export const shopButton = (page: Page) => page.getByRole('button', { name: 'OPEN', exact: true, includeHidden: true });
 
 /** Only the top screen of the stack is visible, so this is its back button. */
 export async function back(page: Page): Promise<void> {

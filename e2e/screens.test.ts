@@ -207,6 +207,8 @@ describeInBrowser('screen graph', () => {
       expect(candidates.length).toBeGreaterThan(0);
       await page
         .getByText(new RegExp(`^(${candidates.map(escapeRegExp).join('|')})$`))
+        // The screen beneath keeps its cards, hidden.
+        .filter({ visible: true })
         .first()
         .waitFor();
 
@@ -396,14 +398,14 @@ describeInBrowser.each([
 
   it('category grid', async () => {
     await openFromHome(1);
-    for (const name of categoryCards) await page.getByRole('button', { name, exact: true }).waitFor();
+    for (const name of categoryCards) await button(page, name).waitFor();
     await expectBackAtLeadingEdge();
     await shoot('grid');
   });
 
   it('listing', async () => {
     await openFromHome(1);
-    await page.getByRole('button', { name: 'Casual', exact: true }).click();
+    await button(page, 'Casual').click();
     await cards.listing(page).first().waitFor();
     await expectBackAtLeadingEdge();
     await shoot('listing');
