@@ -18,6 +18,12 @@ export const designedColours: readonly { foreground: string; background: string;
     background: '#e9f5fe',
     reason: "the category listing's struck-through list price: red 0xFFF44336 over the 0x1A2196F3 price strip (3.32:1)",
   },
+  {
+    // Found where the price row stands on the card's white rather than on its picture (axe skips pictures).
+    foreground: '#e91e63',
+    background: '#ffffff',
+    reason: "the catalogue page's struck-through list price: pink 0xFFE91E63 on white (4.34:1)",
+  },
 ];
 
 const seriousImpacts = new Set(['serious', 'critical']);
