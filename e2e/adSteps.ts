@@ -2,7 +2,7 @@
 // that move through the screens.
 import { type Locator, type Page } from 'playwright-core';
 
-import { type AppSession, type TestAdEvent, waitInPage } from './harness';
+import { type AppSession, button, type TestAdEvent, waitInPage } from './harness';
 
 export const matching = (events: TestAdEvent[], role: string, event: string) =>
   events.filter((e) => e.role === role && e.event === event);
@@ -82,15 +82,15 @@ export async function closeAd(page: Page): Promise<void> {
 export const offerCards = (page: Page): Locator => page.getByRole('button').filter({ hasText: '%' });
 
 /** The details screen's shop button: in place (still transparent) from the moment the screen opens. */
-export const shopButton = (page: Page) => page.getByRole('button', { name: 'OPEN' });
+export const shopButton = (page: Page) => page.getByRole('button', { name: 'OPEN', exact: true, includeHidden: true });
 
 /** Only the top screen of the stack is visible, so this is its back button. */
 export async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 export async function tap(page: Page, text: string): Promise<void> {
-  await page.getByRole('button', { name: text, exact: true }).click();
+  await button(page, text).click();
 }
 
 /**

@@ -63,7 +63,7 @@ const badges = () => page.getByText(/^-\d+%$/);
 const cards = () => page.getByRole('button').filter({ has: badges() });
 /** The feed spinner, named apart from the pictures' progress rings. */
 const spinner = () => page.getByRole('progressbar', { name: 'Loading...', exact: true });
-const shopButton = () => page.getByRole('button', { name: 'OPEN' });
+const shopButton = () => page.getByRole('button', { name: 'OPEN', exact: true, includeHidden: true });
 
 async function openSpecialDeals(ads: string = QUIET): Promise<void> {
   await session.open({ ads });

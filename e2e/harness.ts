@@ -144,3 +144,12 @@ export async function splashGone(page: Page): Promise<void> {
 export function eventsOf(events: TestAdEvent[], role: string): string[] {
   return events.filter((e) => e.role === role).map((e) => e.event);
 }
+
+/**
+ * A button by its name, or by its caption where its name goes on with figures: a category card is named by its
+ * whole label ("Latest 8.5 500M+"), and "Latest" finds it but not "Latest Cheap 8.5 500M+".
+ */
+export function button(page: Page, caption: string) {
+  const escaped = caption.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(\\W+\\d[\\d.]*\\W+\\d+M\\+)?$`) });
+}

@@ -2,15 +2,15 @@
 // through the screen stack as the header's back button does, and never restart the app; a reload does.
 import { type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, eventsOf, splashGone, startSession, waitInPage } from './harness';
+import { type AppSession, button, describeInBrowser, eventsOf, splashGone, startSession, waitInPage } from './harness';
 
 /** The start-up ad fails at once, every other ad too but the screens' interstitials: no overlay, no banner rebuilds. */
 const QUIET = '*:nofill@50,startup:nofill@50,interstitial:fill@50';
 
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tile = (page: Page, name: string) => button(page, name);
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const dealBadges = (page: Page) => page.getByText(/^-\d+%$/);
-const shopButton = (page: Page) => page.getByRole('button', { name: 'OPEN', exact: true });
+const shopButton = (page: Page) => page.getByRole('button', { name: 'OPEN', exact: true, includeHidden: true });
 
 /** The app's own first-launch marks: how many start-up loads this document has made. */
 const startupLoads = async (session: AppSession) =>

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, PHONE, splashGone, startSession, waitInPage } from './harness';
+import { type AppSession, button, describeInBrowser, PHONE, splashGone, startSession, waitInPage } from './harness';
 
 type Insets = { top: number; right: number; bottom: number; left: number };
 
@@ -49,14 +49,13 @@ function intrusions(page: Page, insets: Insets): Promise<string[]> {
   }, insets);
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** The inline banner, once loaded: it shows its size. */
 const loadedBanner = (page: Page) => page.getByRole('group', { name: 'Test banner' }).getByText(/^\d+x\d+$/);
 /** A special-deals card: a button named by its discount badge. */
 const dealCard = (page: Page) => page.getByRole('button', { name: /^[^$]*-\d+%$/ });
 /** A listing card: list price, discount, offer price. */
-const listingCard = (page: Page) => page.getByRole('button', { name: /^\W*US \$[\d.]+\W*-\d+%\W*US \$[\d.]+$/ });
+const listingCard = (page: Page) => page.getByRole('button', { name: /^[^$]+, US \$[\d.]+, -\d+%, US \$[\d.]+$/ });
 
 /** Each screen: how a user reaches it from home, and what shows once it is up. */
 const screens: [string, (page: Page) => Promise<void>][] = [

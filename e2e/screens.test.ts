@@ -6,7 +6,16 @@ import path from 'node:path';
 
 import { type Locator, type Page } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, eventsOf, PHONE, splashGone, startSession, waitInPage } from './harness';
+import {
+  type AppSession,
+  button,
+  describeInBrowser,
+  eventsOf,
+  PHONE,
+  splashGone,
+  startSession,
+  waitInPage,
+} from './harness';
 
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 /** The start-up ad fails at once, so the splash goes without an overlay. */
@@ -30,14 +39,14 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading...', exact: true });
 const failureText = (page: Page) => page.getByText('THERE CAN BE SOME PROBLEM WITH INTERNET', { exact: true });
 
-// Cards are buttons named by their texts (their icons are drawings, hidden from screen readers).
+// Offer cards are buttons named by their description, then their texts (icons and pictures are hidden).
 const cards = {
-  /** Special deals: the discount badge alone. */
-  specialDeals: (page: Page) => page.getByRole('button', { name: /^[^$]*-\d+%$/ }),
+  /** Special deals: description, then the discount badge. */
+  specialDeals: (page: Page) => page.getByRole('button', { name: /^[^$]*, -\d+%$/ }),
   /** Catalogue page: description, discount, list price. */
   page: (page: Page) => page.getByRole('button', { name: /^\W*[A-Za-z][^$]*-\d+%\W*US \$[\d.]+$/ }),
-  /** Listing: list price, discount, offer price. */
-  listing: (page: Page) => page.getByRole('button', { name: /^\W*US \$[\d.]+\W*-\d+%\W*US \$[\d.]+$/ }),
+  /** Listing: description, then list price, discount, offer price. */
+  listing: (page: Page) => page.getByRole('button', { name: /^[^$]+, US \$[\d.]+, -\d+%, US \$[\d.]+$/ }),
 };
 const categoryCards = ['Latest', 'Casual', 'Latest Cheap', 'New'];
 
@@ -51,7 +60,7 @@ async function expectScreen(page: Page, kind: Kind): Promise<void> {
       return;
     case 'grid':
       await heading(page, 'Check out this Item').waitFor();
-      for (const name of categoryCards) await page.getByRole('button', { name, exact: true }).waitFor();
+      for (const name of categoryCards) await button(page, name).waitFor();
       return;
     case 'specialDeals':
       await heading(page, 'Special Deals').waitFor();
@@ -90,7 +99,7 @@ async function expectHome(page: Page): Promise<void> {
 }
 
 async function tap(page: Page, ...buttons: string[]): Promise<void> {
-  for (const name of buttons) await page.getByRole('button', { name, exact: true }).click();
+  for (const name of buttons) await button(page, name).click();
 }
 
 const warnings = (session: AppSession) => session.consoleLines.filter((line) => line === WARNING).length;
@@ -192,12 +201,14 @@ describeInBrowser('screen graph', () => {
 
       await offerCards.nth(1).click();
       await heading(page, 'Special Deals').waitFor();
-      await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'OPEN', exact: true, includeHidden: true }).waitFor();
       // The details show the tapped offer: one whose texts the card carried.
       const candidates = offers.filter((offer) => shows(order[1]!, offer)).map((offer) => offer['Product Desc'] ?? '');
       expect(candidates.length).toBeGreaterThan(0);
       await page
         .getByText(new RegExp(`^(${candidates.map(escapeRegExp).join('|')})$`))
+        // The screen beneath keeps its cards, hidden.
+        .filter({ visible: true })
         .first()
         .waitFor();
 
@@ -215,7 +226,7 @@ describeInBrowser('screen graph', () => {
     const ratings = ['8.5', '3.5', '8.5', '9.5'];
     const offsets = await Promise.all(
       categoryCards.map(async (name, i) => {
-        const card = page.getByRole('button', { name, exact: true });
+        const card = button(page, name);
         const [cardBox, badgeBox] = [
           await card.boundingBox(),
           await card.getByText(ratings[i]!, { exact: true }).boundingBox(),
@@ -234,7 +245,7 @@ describeInBrowser('screen graph', () => {
     // The home screen's interstitial and the special deals' own.
     await adEventCount(page, 'interstitial', 'loaded', 2);
     await cards.specialDeals(page).first().click();
-    await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'OPEN', exact: true, includeHidden: true }).waitFor();
     expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
     await goBack(page);
     await expectScreen(page, 'specialDeals');
@@ -387,14 +398,14 @@ describeInBrowser.each([
 
   it('category grid', async () => {
     await openFromHome(1);
-    for (const name of categoryCards) await page.getByRole('button', { name, exact: true }).waitFor();
+    for (const name of categoryCards) await button(page, name).waitFor();
     await expectBackAtLeadingEdge();
     await shoot('grid');
   });
 
   it('listing', async () => {
     await openFromHome(1);
-    await page.getByRole('button', { name: 'Casual', exact: true }).click();
+    await button(page, 'Casual').click();
     await cards.listing(page).first().waitFor();
     await expectBackAtLeadingEdge();
     await shoot('listing');

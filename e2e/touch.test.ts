@@ -296,7 +296,7 @@ describeInBrowser('a rebuild while a finger is down', () => {
       await forceRebuilds();
       await lift();
 
-      await page.getByRole('button', { name: 'OPEN', exact: true }).waitFor({ timeout: 5_000 });
+      await page.getByRole('button', { name: 'OPEN', exact: true, includeHidden: true }).waitFor({ timeout: 5_000 });
       // Once the details have slid over the catalogue, the catalogue is hidden: only they show the text.
       await page.getByRole('heading', { name: 'New Products', exact: true }).waitFor({ state: 'hidden' });
       await page.getByText(description, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 5_000 });

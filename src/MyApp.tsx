@@ -65,9 +65,12 @@ function Root() {
   const rtl = useIsRightToLeft();
   const language = useAppLocale()?.activeLocale.languageCode;
   useEffect(() => {
-    // Screen readers on the web pick their voice from the page's language.
-    if (Platform.OS === 'web' && language) document.documentElement.lang = language;
-  }, [language]);
+    // Screen readers on the web pick their voice from the page's language, and mirror with its direction as
+    // the layout does.
+    if (Platform.OS !== 'web') return;
+    if (language) document.documentElement.lang = language;
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  }, [language, rtl]);
   useEffect(() => {
     // The other screens' code comes once the home screen is up and the page is idle, so that a tap on a tile
     // finds it there.
@@ -86,7 +89,12 @@ function Root() {
         <Stack.Navigator
           initialRouteName="HomeScreen"
           screenOptions={{ headerShown: false, animation: 'default' }}
-          screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+          screenLayout={({ children }) => (
+            // Each screen's content is the page's main landmark (the stack hides the screens beneath).
+            <View role="main" style={styles.screen}>
+              <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+            </View>
+          )}
         >
           <Stack.Screen name="HomeScreen" component={HomeScreen} />
           <Stack.Screen name="Body" component={Body} options={bodyOptions} />
@@ -103,4 +111,5 @@ function Root() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1 },
 });

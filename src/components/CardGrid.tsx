@@ -39,7 +39,12 @@ export function CardGrid<T>({ items, maxTileWidth, renderCard }: Props<T>) {
   const { width: windowWidth } = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const gridWidth = measuredWidth ?? windowWidth;
-  const onLayout = useCallback((event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width), []);
+  // A screen beneath another is not displayed and measures 0 wide: the grid stays as it was, so that coming
+  // back finds the same cards (and the one that had focus) where they were.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setMeasuredWidth(width);
+  }, []);
   const layout = gridLayout(gridWidth - 2 * INSET, maxTileWidth);
 
   const rows = useMemo(() => {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { Header } from './Header';
 
@@ -9,6 +9,9 @@ const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack }),
+  // The header's screen is in focus from its first render on.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
 
 beforeEach(() => mockGoBack.mockClear());
@@ -25,6 +28,13 @@ describe('Header', () => {
     expect(screen.getByRole('header', { name: 'Special Deals' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives the screen reader focus to the title, the screen's heading, when the screen arrives", async () => {
+    const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    await renderLoaded(<Header title="Special Deals" />);
+    expect(send).toHaveBeenCalledWith(expect.anything(), 'focus');
+    send.mockRestore();
   });
 
   it('names the back button with the given label and runs onBack instead of popping', async () => {

@@ -1,8 +1,10 @@
 // The header look every pushed screen shares: a white bar, the title, and the back button at the leading edge.
 import { useLocale, useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/icons/Icon';
+import { useScreenFocus } from '@/components/useScreenFocus';
 import { toolkitText, useAppLocale } from '@/localization';
 import { colors, header } from '@/theme';
 
@@ -46,12 +48,15 @@ export interface HeaderProps {
 export function Header({ title, height = header.height, backLabel, onBack }: HeaderProps) {
   const navigation = useNavigation();
   const locale = useAppLocale();
+  // The title is the screen's heading: where focus lands when the screen opens, and the page's title.
+  const heading = useRef<HostInstance>(null);
+  useScreenFocus(() => heading.current, title);
   return (
     <View style={[styles.bar, { height }]}>
       <View style={styles.leading}>
         <BackButton label={backLabel ?? toolkitText(locale, 'back')} onPress={onBack ?? (() => navigation.goBack())} />
       </View>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <Text ref={heading} accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
     </View>

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 
 import { DelayedFadeIn } from './DelayedFadeIn';
 
@@ -17,7 +17,7 @@ afterEach(() => jest.useRealTimers());
 
 /** The animated wrapper: the host view right around the child. */
 function wrapperOf(text: string) {
-  let node = screen.getByText(text).parent;
+  let node = screen.getByText(text, { includeHiddenElements: true }).parent;
   while (node && node.type !== 'View') node = node.parent;
   if (!node) throw new Error(`no view around ${text}`);
   return node;
@@ -31,6 +31,12 @@ function layout(text: string, height: number) {
   act(() => {
     wrapperOf(text).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 300, height } } });
   });
+}
+
+/** The props of the nearest view, itself or around it, that hides it from screen readers. */
+function hiddenBy(node: ReturnType<typeof screen.getByText> | null): Record<string, unknown> | undefined {
+  for (let at = node; at; at = at.parent) if (at.props['aria-hidden'] === true) return at.props;
+  return undefined;
 }
 
 describe('DelayedFadeIn', () => {
@@ -55,6 +61,24 @@ describe('DelayedFadeIn', () => {
     expect(wrapperOf('Description')).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
     expect(timing).toHaveBeenCalledTimes(1);
     expect(timing.mock.calls[0]![1]).toMatchObject({ toValue: 1, duration: 800, useNativeDriver: true });
+  });
+
+  it('keeps a button neither announced nor pressable until its fade starts', () => {
+    render(
+      <DelayedFadeIn delayMs={5000}>
+        <Pressable accessibilityRole="button" onPress={() => {}}>
+          <Text>OPEN</Text>
+        </Pressable>
+      </DelayedFadeIn>,
+    );
+    expect(screen.queryByRole('button', { name: 'OPEN' })).toBeNull();
+    expect(hiddenBy(wrapperOf('OPEN'))).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+
+    advance(5000);
+    expect(screen.getByRole('button', { name: 'OPEN' })).toBeOnTheScreen();
   });
 
   it('is neither restarted nor delayed anew by re-renders', () => {

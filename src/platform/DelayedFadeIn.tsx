@@ -3,6 +3,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { unreachable } from '@/platform/accessibility';
+
 export interface DelayedFadeInProps {
   /** Counted from the element's first mount; later changes are ignored. */
   delayMs: number;
@@ -31,7 +33,8 @@ export function DelayedFadeIn({ delayMs, children, style }: DelayedFadeInProps) 
     };
   });
 
-  // Until it starts to show, the element takes no touches: an invisible button must not be pressed.
+  // Until it starts to show, the element takes no touches, no keyboard focus and is not announced: an
+  // invisible button must not be pressed, nor read out.
   const [showing, setShowing] = useState(false);
 
   // Only the mount starts the effect: a parent's rebuild must neither restart nor repeat it.
@@ -59,6 +62,7 @@ export function DelayedFadeIn({ delayMs, children, style }: DelayedFadeInProps) 
     <Animated.View
       onLayout={onLayout}
       style={[style, { opacity: shown, transform: [{ translateY }], pointerEvents: showing ? 'auto' : 'none' }]}
+      {...(showing ? null : unreachable)}
     >
       {children}
     </Animated.View>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  pictureAccessibility,
   PictureProgressOverlay,
   pictureStyles,
   usePictureProgress,
@@ -17,17 +18,19 @@ export function NetworkPicture(props: NetworkPictureProps) {
   return <DevicePicture key={props.uri} {...props} />;
 }
 
-function DevicePicture({ uri, style, contentFit = 'fill', progressSize, onLoad }: NetworkPictureProps) {
+function DevicePicture({ uri, style, contentFit = 'fill', progressSize, onLoad, description }: NetworkPictureProps) {
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>(uri ? 'loading' : 'failed');
   const [progress, report] = usePictureProgress();
+  const a11y = pictureAccessibility(description);
 
   return (
-    <View style={[pictureStyles.box, style]}>
+    <View style={[pictureStyles.box, style]} {...a11y.box}>
       {phase === 'failed' ? null : (
         <Image
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
+          {...a11y.image}
           // A total of 0 or less means the server did not say how big the picture is.
           onProgress={({ loaded, total }) => report(loaded, total > 0 ? total : null)}
           onLoad={({ source }) => {

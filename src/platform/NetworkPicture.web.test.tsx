@@ -72,7 +72,10 @@ describe('NetworkPicture on the web', () => {
   it('shows the bytes received, then draws the picture from a blob URL that it revokes when it goes', async () => {
     const feed = controlledFetch({ headers: { 'content-length': '10', 'content-type': 'image/png' } });
     const onLoad = jest.fn();
-    const { unmount } = render(<NetworkPicture uri="/pictures/1.png" style={{ height: 360 }} onLoad={onLoad} />, inApp);
+    const { unmount } = render(
+      <NetworkPicture uri="/pictures/1.png" description="An offer" style={{ height: 360 }} onLoad={onLoad} />,
+      inApp,
+    );
     expect(global.fetch).toHaveBeenCalledWith('/pictures/1.png', expect.anything());
 
     await feed.send(4);
@@ -97,14 +100,14 @@ describe('NetworkPicture on the web', () => {
 
   it('spins without a value when the size is not announced', async () => {
     const feed = controlledFetch();
-    render(<NetworkPicture uri="/pictures/1.png" />, inApp);
+    render(<NetworkPicture uri="/pictures/1.png" description="An offer" />, inApp);
     await feed.send(500);
     expect(progress()).not.toHaveAccessibilityValue({ now: expect.any(Number) });
   });
 
   it('coalesces the chunks of one frame into one update', async () => {
     const feed = controlledFetch({ headers: { 'content-length': '100' } });
-    render(<NetworkPicture uri="/pictures/1.png" />, inApp);
+    render(<NetworkPicture uri="/pictures/1.png" description="An offer" />, inApp);
     await feed.send(10, { thenFrame: false });
     await feed.send(10, { thenFrame: false });
     await feed.send(5, { thenFrame: false });
@@ -115,7 +118,7 @@ describe('NetworkPicture on the web', () => {
 
   it.each([404, 500])('leaves its place empty on HTTP %p', async (status) => {
     controlledFetch({ status });
-    render(<NetworkPicture uri="/pictures/missing.png" />, inApp);
+    render(<NetworkPicture uri="/pictures/missing.png" description="An offer" />, inApp);
     await act(async () => undefined);
     expect(picture()).toBeNull();
     expect(progress()).toBeNull();
@@ -123,7 +126,7 @@ describe('NetworkPicture on the web', () => {
 
   it('leaves its place empty when the image cannot be decoded', async () => {
     const feed = controlledFetch();
-    render(<NetworkPicture uri="/pictures/1.png" />, inApp);
+    render(<NetworkPicture uri="/pictures/1.png" description="An offer" />, inApp);
     await feed.send(3);
     await feed.end();
     act(() => {
@@ -135,7 +138,7 @@ describe('NetworkPicture on the web', () => {
 
   it('hands the address itself to the image when fetch cannot read it (no CORS)', async () => {
     global.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
-    render(<NetworkPicture uri="https://cdn.example/p.png" />, inApp);
+    render(<NetworkPicture uri="https://cdn.example/p.png" description="An offer" />, inApp);
     await act(async () => undefined);
     expect(picture()).toHaveProp('source', { uri: 'https://cdn.example/p.png' });
     expect(progress()).toBeOnTheScreen();
@@ -143,7 +146,7 @@ describe('NetworkPicture on the web', () => {
 
   it('aborts the fetch when it goes before the picture has arrived', async () => {
     const feed = controlledFetch({ headers: { 'content-length': '10' } });
-    const { unmount } = render(<NetworkPicture uri="/pictures/1.png" />, inApp);
+    const { unmount } = render(<NetworkPicture uri="/pictures/1.png" description="An offer" />, inApp);
     await feed.send(2);
     unmount();
     expect(feed.signal?.aborted).toBe(true);
@@ -152,10 +155,10 @@ describe('NetworkPicture on the web', () => {
 
   it('starts again for a new address', async () => {
     const first = controlledFetch({ headers: { 'content-length': '10' } });
-    const { rerender } = render(<NetworkPicture uri="/pictures/1.png" />, inApp);
+    const { rerender } = render(<NetworkPicture uri="/pictures/1.png" description="An offer" />, inApp);
     await first.send(5);
     controlledFetch({ headers: { 'content-length': '10' } });
-    rerender(<NetworkPicture uri="/pictures/2.png" />);
+    rerender(<NetworkPicture uri="/pictures/2.png" description="An offer" />);
     expect(first.signal?.aborted).toBe(true);
     expect(global.fetch).toHaveBeenCalledWith('/pictures/2.png', expect.anything());
     expect(progress()).not.toHaveAccessibilityValue({ now: 50 });
@@ -163,7 +166,7 @@ describe('NetworkPicture on the web', () => {
 
   it('fetches nothing for an empty address', () => {
     global.fetch = jest.fn();
-    render(<NetworkPicture uri="" />, inApp);
+    render(<NetworkPicture uri="" description="An offer" />, inApp);
     expect(global.fetch).not.toHaveBeenCalled();
     expect(progress()).toBeNull();
   });

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { readWithProgress } from '@/platform/pictureLoader';
 import {
+  pictureAccessibility,
   PictureProgressOverlay,
   pictureStyles,
   usePictureProgress,
@@ -27,9 +28,10 @@ export function NetworkPicture(props: NetworkPictureProps) {
   return <WebPicture key={props.uri} {...props} />;
 }
 
-function WebPicture({ uri, style, contentFit = 'fill', progressSize, onLoad }: NetworkPictureProps) {
+function WebPicture({ uri, style, contentFit = 'fill', progressSize, onLoad, description }: NetworkPictureProps) {
   const [load, setLoad] = useState<Load>(uri ? { kind: 'fetching' } : { kind: 'failed' });
   const [progress, report] = usePictureProgress();
+  const a11y = pictureAccessibility(description);
 
   useEffect(() => {
     if (!uri) return undefined;
@@ -65,12 +67,13 @@ function WebPicture({ uri, style, contentFit = 'fill', progressSize, onLoad }: N
   }, [uri, report]);
 
   return (
-    <View style={[pictureStyles.box, style]}>
+    <View style={[pictureStyles.box, style]} {...a11y.box}>
       {load.kind === 'decoding' || load.kind === 'shown' ? (
         <Image
           source={{ uri: load.src }}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
+          {...a11y.image}
           loading="eager"
           onLoad={({ source }) => {
             if (load.kind !== 'decoding') return;

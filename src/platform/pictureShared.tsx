@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CircularProgress } from '@/components/CircularProgress';
 import { toolkitText, useAppLocale } from '@/localization';
+import { decorativeImage, hiddenFromScreenReaders } from '@/platform/accessibility';
 import { spinner } from '@/theme';
 
 export type PictureContentFit = 'fill' | 'cover' | 'contain' | 'scale-down';
@@ -22,6 +23,18 @@ export interface NetworkPictureProps {
   progressSize?: number;
   /** The picture's natural size, once it has loaded. */
   onLoad?: (size: PictureSize) => void;
+  /**
+   * What a screen reader says for a picture that stands on its own. Without it the picture is decorative
+   * (inside a control that names it): hidden from screen readers, with its progress ring.
+   */
+  description?: string;
+}
+
+/** The picture's box and its image as a screen reader meets them: named, or hidden whole. */
+export function pictureAccessibility(description: string | undefined) {
+  return description === undefined
+    ? { box: hiddenFromScreenReaders, image: decorativeImage }
+    : { box: {}, image: { accessible: true, accessibilityLabel: description } };
 }
 
 /** The loaded fraction (0 to 1) or null while no total is known. */

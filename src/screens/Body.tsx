@@ -5,6 +5,8 @@ import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'reac
 
 import { livePages, type PagerState } from '@/components/pagerPages';
 import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
+import { useTabKeys } from '@/components/tabKeys';
+import { useScreenFocus } from '@/components/useScreenFocus';
 import { AppLocaleLanguage, type TextKey, useAppLocale, useIsRightToLeft } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { useDisplayFont } from '@/platform/useDisplayFont';
@@ -44,6 +46,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   const restsAtSwipeEnd = Platform.OS !== 'web';
 
   useBodyHeader(navigation);
+  const title = AppLocaleLanguage.of(locale, 'titleAllCategories');
 
   // Coming back to a tab makes its page anew.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
@@ -83,6 +86,8 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
         <PagerTabBar
           {...props}
           onPosition={followPosition}
+          title={title}
+          rtl={rtl}
           scrollEnabled
           direction={rtl ? 'rtl' : 'ltr'}
           style={styles.tabBar}
@@ -98,14 +103,28 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   return <SafeScreen edges={belowNavigatorHeader}>{tabs}</SafeScreen>;
 }
 
-/** The tab bar, which follows the pager's position, and passes each move on. */
-function PagerTabBar({ onPosition, ...props }: TabBarProps<TabRoute> & { onPosition: (position: number) => void }) {
-  const { position } = props;
+/**
+ * The tab bar, which follows the pager's position and passes each move on, answers the tabs pattern's keys,
+ * and takes focus on its selected tab when the screen opens.
+ */
+function PagerTabBar({
+  onPosition,
+  title,
+  rtl,
+  ...props
+}: TabBarProps<TabRoute> & { onPosition: (position: number) => void; title: string; rtl: boolean }) {
+  const { position, navigationState, jumpTo } = props;
   useEffect(() => {
     const listener = position.addListener(({ value }) => onPosition(value));
     return () => position.removeListener(listener);
   }, [position, onPosition]);
-  return <TabBar {...props} />;
+  const keys = useTabKeys(navigationState.index, (index) => jumpTo(navigationState.routes[index]!.key), rtl);
+  useScreenFocus(keys.selectedTab, title);
+  return (
+    <View {...keys.props}>
+      <TabBar {...props} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { CardGrid } from '@/components/CardGrid';
 import { FeedBody } from '@/components/FeedBody';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
+import { offerCardName } from '@/components/offerNames';
 import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
@@ -38,9 +39,11 @@ export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>
 }
 
 function DealCard({ item, onPress }: { item: GameModel; onPress: () => void }) {
+  const locale = useAppLocale();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={offerCardName(item, locale, [item.discountLabel])}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -9,7 +9,8 @@ import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { CardGrid, type TileSize } from '@/components/CardGrid';
 import { FeedBody } from '@/components/FeedBody';
 import { Icon } from '@/components/icons/Icon';
-import { useIsRightToLeft } from '@/localization';
+import { offerCardName } from '@/components/offerNames';
+import { useAppLocale, useIsRightToLeft } from '@/localization';
 import { type RootStackParamList } from '@/navigation';
 import { NetworkPicture } from '@/platform/NetworkPicture';
 import { feeds } from '@/settings';
@@ -47,11 +48,13 @@ function BorderedCard({ item, tile, onPress }: { item: GameModel; tile: TileSize
   const [natural, setNatural] = useState<TileSize | null>(null);
   const picture = natural && natural.width > 0 && natural.height > 0 ? fitInside(natural, tile) : null;
   const side = useIsRightToLeft() ? styles.fromRight : styles.fromLeft;
+  const locale = useAppLocale();
 
   return (
     <View style={styles.tile}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={offerCardName(item, locale, [item.discountLabel, item.listPrice])}
         onPress={onPress}
         style={({ pressed }) => [styles.card, { width: picture?.width ?? tile.width }, pressed && styles.pressed]}
       >

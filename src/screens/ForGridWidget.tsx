@@ -9,6 +9,7 @@ import { Icon } from '@/components/icons/Icon';
 import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
+import { decorativeImage } from '@/platform/accessibility';
 import { useDisplayFont } from '@/platform/useDisplayFont';
 import { categoryCardIcons, feeds } from '@/settings';
 import { colors, style } from '@/theme';
@@ -104,9 +105,10 @@ function CategoryCard({
   onPress: (card: Card) => void;
 }) {
   return (
+    // Named by its whole visible label, read from its texts: caption, rating and download count (the star and
+    // the icon are drawings, hidden from screen readers).
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={card.caption.replace('\n', ' ').trim()}
       onPress={() => onPress(card)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -119,7 +121,7 @@ function CategoryCard({
         </View>
         <Text style={[styles.smallText, styles.count]}>{card.count}</Text>
       </View>
-      <Image source={{ uri: icon }} style={styles.icon} contentFit="contain" accessible={false} />
+      <Image source={{ uri: icon }} style={styles.icon} contentFit="contain" {...decorativeImage} />
     </Pressable>
   );
 }

@@ -1,9 +1,10 @@
 // One offer: the native ad, the description and shop button fading in, and the picture.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ads } from '@/ads/adapter';
 import { useNativeAd } from '@/ads/useNativeAd';
 import { Header } from '@/components/Header';
+import { offerDescription } from '@/components/offerNames';
 import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
@@ -35,7 +36,10 @@ export function GameDetailsScreen({ route }: ScreenProps<'GameDetailsScreen'>) {
   return (
     <SafeScreen>
       <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
-      <ScrollView>
+      <ScrollView
+        // A keyboard scrolls the page to the picture from here, also while the shop button is not yet there.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
+      >
         <View style={styles.adBlock}>
           {nativeAd ? (
             <View style={{ height: SLOT_READY }}>
@@ -62,7 +66,12 @@ export function GameDetailsScreen({ route }: ScreenProps<'GameDetailsScreen'>) {
           {item.imageLink === '' ? (
             <Text>ok</Text>
           ) : item.imageLink !== null ? (
-            <NetworkPicture uri={item.imageLink} style={StyleSheet.absoluteFill} contentFit="fill" />
+            <NetworkPicture
+              uri={item.imageLink}
+              style={StyleSheet.absoluteFill}
+              contentFit="fill"
+              description={offerDescription(item, locale)}
+            />
           ) : null}
         </View>
       </ScrollView>

@@ -7,6 +7,7 @@ import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { FeedBody } from '@/components/FeedBody';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
+import { offerCardName } from '@/components/offerNames';
 import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
@@ -43,9 +44,11 @@ export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
 }
 
 function OfferCard({ item, onPress }: { item: GameModel; onPress: () => void }) {
+  const locale = useAppLocale();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={offerCardName(item, locale, [item.listPrice, item.discountLabel, item.offerPrice])}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

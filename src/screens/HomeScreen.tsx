@@ -6,8 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { useScreenAds } from '@/ads/useScreenAds';
 import { SafeScreen } from '@/components/SafeScreen';
+import { useScreenFocus } from '@/components/useScreenFocus';
 import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
+import { decorativeImage } from '@/platform/accessibility';
 import { adUnits, homeTileIcons } from '@/settings';
 import { colors } from '@/theme';
 
@@ -31,6 +33,8 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const locale = useAppLocale();
   // The home screen loads an interstitial it never shows, and an anchored banner it never places.
   useScreenAds({});
+  // Nothing opened the first screen; coming back to it, focus returns to the tile that left it.
+  useScreenFocus(null, null);
 
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -58,7 +62,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
                 source={{ uri: homeTileIcons[index] }}
                 style={styles.icon}
                 contentFit="contain"
-                accessible={false}
+                {...decorativeImage}
               />
               <Text style={styles.caption}>{AppLocaleLanguage.of(locale, tile.caption)}</Text>
             </Pressable>

@@ -4,11 +4,14 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { nativeAdLook } from '@/ads/nativeAdLook';
 import { type AdRole, type AdSize } from '@/ads/port';
 import { AbovePage } from '@/ads/test/AbovePage';
+import { useModal } from '@/platform/modal';
 
 export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => void }) {
+  // Modal as a real full-screen ad is: the app behind cannot be reached, and Escape is "Close ad".
+  const modal = useModal(onClose);
   return (
     // `accessible` makes the layer one element for the testing library; on the web it changes nothing.
-    <View role="dialog" aria-label="Test ad" aria-modal accessible style={styles.overlay}>
+    <View role="dialog" aria-label="Test ad" aria-modal accessible style={styles.overlay} {...modal}>
       <View style={styles.card}>
         <Text style={styles.title}>Test ad</Text>
         <Text style={styles.role}>{role}</Text>
@@ -27,9 +30,18 @@ export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => 
 
 /** The consent form, as a consent platform would show it over the launch screen. */
 export function TestConsentForm({ onAnswer }: { onAnswer: (consent: boolean) => void }) {
+  // A consent form asks for an answer: Escape does not dismiss it.
+  const modal = useModal();
   return (
     <AbovePage>
-      <View role="dialog" aria-label="Test consent" aria-modal accessible style={[styles.overlay, styles.consentLayer]}>
+      <View
+        role="dialog"
+        aria-label="Test consent"
+        aria-modal
+        accessible
+        style={[styles.overlay, styles.consentLayer]}
+        {...modal}
+      >
         <View style={styles.card}>
           <Text style={styles.title}>Test consent</Text>
           <Text style={styles.role}>May the ads be personalised?</Text>
@@ -75,8 +87,8 @@ export function TestNativeAdCard({ height }: { height: number }) {
         An ad from the built-in test ad service, laid out like the app&apos;s native ad.
       </Text>
       {/* Drawn as a button, but inert: nothing behind a test ad to open. */}
-      <View style={styles.cta}>
-        <Text style={styles.ctaText}>Learn more</Text>
+      <View style={[nativeAdLook.cta, styles.cta]}>
+        <Text style={nativeAdLook.ctaText}>Learn more</Text>
       </View>
     </View>
   );
@@ -129,6 +141,5 @@ const styles = StyleSheet.create({
     borderColor: '#E0E0E0',
   },
   media: { flex: 1, backgroundColor: '#CFD8DC' },
-  cta: { height: 44, borderRadius: 6, backgroundColor: '#1E88E5', alignItems: 'center', justifyContent: 'center' },
-  ctaText: { fontSize: 16, fontWeight: '700', color: 'white' },
+  cta: { height: 44, alignItems: 'center', justifyContent: 'center' },
 });
