@@ -426,9 +426,9 @@ describe.each(phonesHere)('every screen on an $name', (phone) => {
     await back();
     // The category grid, its special-deals card and a listing card, and an offer's details from the listing.
     await open(tile(1));
-    await open(screen.getByLabelText('Latest'));
+    await open(screen.getAllByRole('button', { name: /^Latest/ })[0]!);
     await back();
-    await open(screen.getByLabelText('Casual'));
+    await open(screen.getByRole('button', { name: /^Casual/ }));
     await open(screen.getAllByText('US $140.99')[0]!);
     await back();
     await back();

@@ -67,7 +67,7 @@ function ItemDetailNativeAd({ nativeAd, height }: { nativeAd: SdkNativeAd; heigh
         </Text>
       </NativeAsset>
       <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
-        <Text style={styles.cta}>{nativeAd.callToAction}</Text>
+        <Text style={[nativeAdLook.cta, nativeAdLook.ctaText, styles.cta]}>{nativeAd.callToAction}</Text>
       </NativeAsset>
     </SdkNativeAdView>
   );
@@ -119,15 +119,5 @@ const styles = StyleSheet.create({
   icon: { width: 32, height: 32, borderRadius: 4 },
   mediaBox: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   media: { height: '100%', maxWidth: '100%' },
-  cta: {
-    height: 44,
-    lineHeight: 44,
-    borderRadius: 6,
-    overflow: 'hidden',
-    backgroundColor: '#E63946',
-    color: 'white',
-    fontSize: 16,
-    fontWeight: '700',
-    textAlign: 'center',
-  },
+  cta: { height: 44, lineHeight: 44, overflow: 'hidden' },
 });
