@@ -10,6 +10,10 @@ import path from 'node:path';
 import { catalogueReply, text } from './catalogue';
 import { type Answer, represent } from './representation';
 
+/**
+ * A test's answer for one route. One that sets a status, headers or a body goes out exactly as given, with no
+ * compression, ranges or validators; a delay or a held body alone keeps the route's own answer as it is served.
+ */
 export type RouteOverride = {
   status?: number;
   /** Replace or add headers. A `Transfer-Encoding` header sends the body chunked, without Content-Length. */
