@@ -19,6 +19,9 @@ let dir: string;
  * Answers no well-behaved host gives, each at its own path: bodies without end, a trickle, headers and then
  * nothing. Every loop ends when the checker hangs up, and after a gigabyte at most.
  */
+/** 64 KiB of gzip that inflates to 64 MiB. */
+const inflating = gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20));
+
 function pour(res: ServerResponse) {
   const chunk = Buffer.alloc(64 * 1024, 0x20);
   let sent = 0;
@@ -36,7 +39,7 @@ const hostileRoutes: Record<string, (res: ServerResponse) => void> = {
   },
   '/inflates.json': (res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-encoding': 'gzip' });
-    res.end(gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20)));
+    res.end(inflating);
   },
   '/redirect-with-body': (res) => {
     res.writeHead(302, { location: '/never.json' });
@@ -177,15 +180,17 @@ describe('failures name their reason and where', () => {
 describe('hostile feeds end in a report, within the limits', () => {
   const quick = { maxBytes: 1024 * 1024, timeoutMs: 500 };
 
-  it.each<[string, string, RegExp]>([
-    ['a body without end', '/endless.json', /^the answer is larger than 1 MiB \(counted after decompression/],
-    ['a gzip body that inflates to 64 MiB', '/inflates.json', /^the answer is larger than 1 MiB/],
-    ['a redirect with an endless body', '/redirect-with-body', /^the answer is larger than 1 MiB/],
-    ['headers and then nothing', '/stall.json', /^no complete answer within 0\.5 s/],
-    ['no answer at all', '/never.json', /^no complete answer within 0\.5 s/],
-    ['a byte every 50 ms', '/trickle.json', /^no complete answer within 0\.5 s/],
-  ])('%s', async (_case, route, reason) => {
-    const report = await checkFeed(hostileUrl + route, quick);
+  // The size cases get a time limit they never reach, so that only the cap can end them.
+  const sized = { maxBytes: 1024 * 1024, timeoutMs: 20_000 };
+  it.each<[string, string, typeof quick, RegExp]>([
+    ['a body without end', '/endless.json', sized, /^the answer is larger than 1 MiB \(counted after decompression/],
+    ['a gzip body that inflates to 64 MiB', '/inflates.json', sized, /^the answer is larger than 1 MiB/],
+    ['a redirect with an endless body', '/redirect-with-body', sized, /^the answer is larger than 1 MiB/],
+    ['headers and then nothing', '/stall.json', quick, /^no complete answer within 0\.5 s/],
+    ['no answer at all', '/never.json', quick, /^no complete answer within 0\.5 s/],
+    ['a byte every 50 ms', '/trickle.json', quick, /^no complete answer within 0\.5 s/],
+  ])('%s', async (_case, route, limits, reason) => {
+    const report = await checkFeed(hostileUrl + route, limits);
     expect(report.passed).toBe(false);
     expect(report.reason?.message).toMatch(reason);
   });
