@@ -1,11 +1,14 @@
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { crc32, inflateSync } from 'node:zlib';
+import { brotliDecompressSync, crc32, gunzipSync, inflateSync } from 'node:zlib';
 
 import { generateOffers, sampleFeeds } from './feeds';
-import { type CatalogueServer, createCatalogueServer } from './server';
+import { type CatalogueServer, type CatalogueServerOptions, createCatalogueServer } from './server';
 import { feedKeys } from '../src/catalogue/GameModel';
 
 type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
@@ -13,11 +16,14 @@ type Answer = { status: number; headers: Record<string, string | string[] | unde
 let server: CatalogueServer;
 let dir: string;
 
-/** node:http rather than fetch: it sends the path exactly as written (no ".." clean-up) and sets no timers. */
-function request(rawPath: string, method = 'GET'): Promise<Answer> {
-  const { port } = server;
+/**
+ * node:http rather than fetch: it sends the path exactly as written (no ".." clean-up), sends only the
+ * headers given, decompresses nothing and sets no timers.
+ */
+function request(rawPath: string, method = 'GET', headers: Record<string, string> = {}, on = server): Promise<Answer> {
+  const { port } = on;
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path: rawPath, method, agent: false }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path: rawPath, method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -66,7 +72,13 @@ beforeAll(async () => {
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'app-1234.js'), 'console.log(1)');
   writeFileSync(path.join(webRoot, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(path.join(webRoot, 'app.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(200)}</svg>`);
+  writeFileSync(path.join(webRoot, 'big.bin'), randomBytes(16 * 1024 * 1024));
   symlinkSync(path.join(dir, 'package.json'), path.join(webRoot, 'linked.json'));
+  writeFileSync(path.join(webRoot, '.env'), 'SECRET=OUTSIDE');
+  mkdirSync(path.join(webRoot, '.git'));
+  writeFileSync(path.join(webRoot, '.git', 'config'), 'OUTSIDE');
+  symlinkSync(path.join(webRoot, '.env'), path.join(webRoot, 'env.txt'));
   server = await createCatalogueServer({ webRoot });
 });
 
@@ -281,7 +293,12 @@ describe('web build', () => {
     '/_expo/../../package.json',
     '/..%5c..%5cpackage.json',
     '/linked.json',
-  ])('%s never reads outside the web build', async (route) => {
+    '/.env',
+    '/%2eenv',
+    '/.git/config',
+    '/_expo/../.env',
+    '/env.txt',
+  ])('%s never reads outside the web build, nor a dotfile', async (route) => {
     const answer = await request(route);
     expect(answer.status).toBe(404);
     expect(answer.body.toString('utf8')).not.toContain('OUTSIDE');
@@ -322,5 +339,195 @@ describe('onRequest', () => {
         rawHeaders: ['Host', `127.0.0.1:${server.port}`, 'Connection', 'close'],
       },
     ]);
+  });
+});
+
+describe('compression', () => {
+  const js = '/_expo/static/js/app-1234.js';
+  beforeAll(() => {
+    writeFileSync(path.join(dir, 'dist', '_expo', 'static', 'js', 'app-1234.js'), 'console.log(1);\n'.repeat(500));
+    writeFileSync(path.join(dir, 'dist', 'index.html'), `<!doctype html><div id="root"></div>${'<p></p>'.repeat(100)}`);
+  });
+
+  it.each<[string, string, (body: Buffer) => Buffer]>([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+    ['gzip', 'br;q=0.5, gzip', gunzipSync],
+    ['br', '*', brotliDecompressSync],
+  ])('sends %s for Accept-Encoding: %s, the same text once decoded', async (encoding, accept, decode) => {
+    for (const route of [js, '/', '/app.svg', '/feeds/main.json', '/shop/main-1']) {
+      const whole = await request(route);
+      const answer = await request(route, 'GET', { 'accept-encoding': accept });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toBe('accept-encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(answer.body.length).toBeLessThan(whole.body.length);
+      expect(decode(answer.body).equals(whole.body)).toBe(true);
+    }
+  });
+
+  it.each(['identity', 'gzip;q=0, br;q=0', ''])('sends the body as it is for Accept-Encoding: "%s"', async (accept) => {
+    const answer = await request(js, 'GET', accept ? { 'accept-encoding': accept } : {});
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toMatch(/^console\.log/);
+  });
+
+  it('leaves pictures as they are, with their Content-Length, and HEAD matches GET', async () => {
+    const accept = { 'accept-encoding': 'gzip, br' };
+    const picture = await request('/pictures/main-1.png', 'GET', accept);
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(Number(picture.headers['content-length'])).toBe(picture.body.length);
+    const [get, head] = [await request(js, 'GET', accept), await request(js, 'HEAD', accept)];
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.headers.etag).toBe(get.headers.etag);
+  });
+});
+
+describe('ranges and conditional requests', () => {
+  const route = '/favicon.ico';
+  const etagOf = async (path: string) => String((await request(path)).headers.etag);
+
+  it.each<[string, Record<string, string>, number, string | null]>([
+    ['a satisfiable range', { range: 'bytes=1-2' }, 206, '0001'],
+    ['a suffix range', { range: 'bytes=-1' }, 206, '00'],
+    ['an open range past the end', { range: 'bytes=2-99' }, 206, '0100'],
+    ['a range beyond the body', { range: 'bytes=4-' }, 416, null],
+    ['every range beyond the body', { range: 'bytes=10-20, 30-' }, 416, null],
+    ['a malformed range', { range: 'bytes=abc' }, 200, '00000100'],
+    ['a range the wrong way round', { range: 'bytes=3-1' }, 200, '00000100'],
+    ['another unit', { range: 'items=0-1' }, 200, '00000100'],
+    ['several ranges', { range: 'bytes=0-0, 2-3' }, 200, '00000100'],
+    ['a failing If-Match', { 'if-match': '"other"' }, 412, null],
+    ['If-Match: *', { 'if-match': '*' }, 200, '00000100'],
+    ['If-Unmodified-Since in the past', { 'if-unmodified-since': 'Thu, 01 Jan 1970 00:00:00 GMT' }, 412, null],
+    ['a future If-Modified-Since', { 'if-modified-since': 'Fri, 01 Jan 2100 00:00:00 GMT' }, 304, ''],
+    ['a garbled If-Modified-Since', { 'if-modified-since': 'yesterday' }, 200, '00000100'],
+    ['an If-Range that no longer holds', { range: 'bytes=0-0', 'if-range': '"old"' }, 200, '00000100'],
+  ])('%s: %j answers %i', async (_case, headers, status, body) => {
+    const answer = await request(route, 'GET', headers);
+    expect(answer.status).toBe(status);
+    if (body !== null) expect(answer.body.toString('hex')).toBe(body);
+    if (status === 416) expect(answer.headers['content-range']).toBe('bytes */4');
+    if (status === 206) expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+  });
+
+  it('answers 304 to a matching If-None-Match, 200 once the tag differs, and ranges under a matching If-Range', async () => {
+    const etag = await etagOf(route);
+    expect((await request(route, 'GET', { 'if-none-match': etag })).status).toBe(304);
+    expect((await request(route, 'GET', { 'if-none-match': `W/${etag}` })).status).toBe(304);
+    expect((await request(route, 'GET', { 'if-none-match': '"other"' })).status).toBe(200);
+    expect((await request(route, 'GET', { 'if-match': etag })).status).toBe(200);
+    const ranged = await request(route, 'GET', { range: 'bytes=3-3', 'if-range': etag });
+    expect([ranged.status, ranged.headers['content-range']]).toEqual([206, 'bytes 3-3/4']);
+  });
+
+  it('ranges a text file as it is, whatever the client accepts, and tags each encoding apart', async () => {
+    const ranged = await request('/app.svg', 'GET', { range: 'bytes=0-3', 'accept-encoding': 'br' });
+    expect([ranged.status, ranged.headers['content-encoding'], ranged.body.toString()]).toEqual([
+      206,
+      undefined,
+      '<svg',
+    ]);
+    const br = await request('/app.svg', 'GET', { 'accept-encoding': 'br' });
+    expect(br.headers.etag).not.toBe(await etagOf('/app.svg'));
+    expect(
+      (await request('/app.svg', 'GET', { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) })).status,
+    ).toBe(304);
+  });
+
+  it('applies the same rules to the catalogue, and none to a missing file', async () => {
+    expect((await request('/pictures/main-1.png', 'GET', { range: 'bytes=0-7' })).body.toString('latin1')).toBe(
+      '\x89PNG\r\n\x1a\n',
+    );
+    expect((await request('/feeds/main.json', 'GET', { 'if-match': '"other"' })).status).toBe(412);
+    expect((await request('/missing.js', 'GET', { 'if-match': '"other"', range: 'bytes=99-' })).status).toBe(404);
+  });
+});
+
+describe('feed links', () => {
+  const firstOffer = async (headers: Record<string, string>, on = server) =>
+    json(await request('/feeds/main.json', 'GET', headers, on))[0] as Record<string, string>;
+  const hostile = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
+
+  it("point at the server's own origin whatever Host or X-Forwarded-* say", async () => {
+    const offer = await firstOffer(hostile);
+    expect(offer['Image Url']).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/pictures/`));
+    expect(offer['Promotion Url']).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/shop/`));
+  });
+
+  it.each<[string, CatalogueServerOptions, RegExp]>([
+    [
+      'the configured public URL',
+      { publicUrl: 'https://demo.example.org/' },
+      /^https:\/\/demo\.example\.org\/pictures\//,
+    ],
+    ['the proxy in front, when told there is one', { trustProxy: true }, /^https:\/\/evil\.example\/pictures\//],
+  ])('follow %s', async (_case, options, link) => {
+    const other = await createCatalogueServer(options);
+    try {
+      expect((await firstOffer(hostile, other))['Image Url']).toMatch(link);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    'demo.example.org',
+    'ftp://demo.example.org',
+    'https://demo.example.org/app',
+    'https://demo.example.org/?a=1',
+  ])('refuse a public URL that is not an http(s) origin: %s', async (publicUrl) => {
+    await expect(createCatalogueServer({ publicUrl })).rejects.toThrow(/Bad public URL/);
+  });
+});
+
+describe('slow and idle clients', () => {
+  let limited: CatalogueServer;
+  const limits = { headersMs: 100, requestMs: 200, keepAliveMs: 100, idleMs: 400, maxConnections: 3 };
+  beforeAll(async () => {
+    limited = await createCatalogueServer({ webRoot: path.join(dir, 'dist'), limits });
+  });
+  afterAll(() => limited.close());
+
+  /** A raw connection and a promise of everything it received until the server closed it. */
+  function open(): { socket: Socket; closed: Promise<string> } {
+    const socket = connect(limited.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const closed = new Promise<string>((resolve) =>
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1'))),
+    );
+    socket.on('error', () => {});
+    return { socket, closed };
+  }
+
+  it('closes a connection whose headers never end', async () => {
+    const { socket, closed } = open();
+    socket.write('GET /feeds/main.json HTTP/1.1\r\nHost: x\r\n');
+    expect(await closed).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('closes an idle keep-alive connection after its answer', async () => {
+    const { socket, closed } = open();
+    socket.write('GET /favicon.ico HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect(await closed).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it('refuses connections beyond the cap', async () => {
+    const held = [open(), open(), open()];
+    await Promise.all(held.map(({ socket }) => once(socket, 'connect')));
+    const extra = open();
+    expect(await extra.closed).toBe('');
+    for (const { socket } of held) socket.destroy();
+  });
+
+  it('cuts off a client that stops reading a large answer', async () => {
+    const { socket, closed } = open();
+    socket.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.pause();
+    // Long past the idle limit; the kernel's buffers hold only a few megabytes of the 16.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    socket.resume();
+    expect((await closed).length).toBeLessThan(16 * 1024 * 1024);
   });
 });

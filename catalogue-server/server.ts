@@ -1,15 +1,19 @@
 // The sample catalogue and the web build from one origin. Tests reach it through `override` and
-// `onRequest`; the server has no control endpoint.
+// `onRequest`; the server has no control endpoint. It trusts no client: feed links come from its configured
+// origin, not from request headers; dotfiles are not served; slow or idle clients are cut off.
 import { once } from 'node:events';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import send from 'send';
+import { catalogueReply, text } from './catalogue';
+import { type Answer, represent } from './representation';
 
-import { catalogueReply, type Reply, text } from './catalogue';
-
+/**
+ * A test's answer for one route. One that sets a status, headers or a body goes out exactly as given, with no
+ * compression, ranges or validators; a delay or a held body alone keeps the route's own answer as it is served.
+ */
 export type RouteOverride = {
   status?: number;
   /** Replace or add headers. A `Transfer-Encoding` header sends the body chunked, without Content-Length. */
@@ -39,6 +43,28 @@ export type CatalogueServer = {
   onRequest(listener: (request: ArrivedRequest) => void): () => void;
 };
 
+/** How long a client may take, and how many may be connected at once. */
+export type ServerLimits = {
+  /** To send the request's headers. */
+  headersMs: number;
+  /** To send the whole request. */
+  requestMs: number;
+  /** An idle keep-alive connection stays open this long. */
+  keepAliveMs: number;
+  /** A connection on which nothing moves this long (a client that stops reading an answer) is closed. */
+  idleMs: number;
+  /** Connections beyond this many are refused. */
+  maxConnections: number;
+};
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+  maxConnections: 256,
+};
+
 export type CatalogueServerOptions = {
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -46,14 +72,79 @@ export type CatalogueServerOptions = {
   host?: string;
   /** The web export (dist/); without it only the catalogue routes answer. */
   webRoot?: string;
+  /**
+   * The origin the feeds' picture and shop links point at: where clients reach this server (say
+   * http://192.168.1.20:8080 for a phone). Default: the server's own address.
+   */
+  publicUrl?: string;
+  /**
+   * A reverse proxy is in front: take the links' origin from its X-Forwarded-Proto and X-Forwarded-Host
+   * (or Host). Off by default, since any client can send those headers.
+   */
+  trustProxy?: boolean;
+  limits?: Partial<ServerLimits>;
 };
 
-/** The origin the client used, so that feed addresses work from wherever the app was opened. */
-function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (!host || !/^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:[0-9]{1,5})?$/i.test(host)) return fallback;
-  return `${req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http'}://${host}`;
+const HOST_HEADER = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:[0-9]{1,5})?$/i;
+
+/** The origin a trusted proxy says the client used; null when its headers do not name one. */
+function proxiedOrigin(req: IncomingMessage): string | null {
+  const first = (value: string | string[] | undefined) =>
+    (Array.isArray(value) ? value[0] : value)?.split(',')[0]?.trim();
+  const host = first(req.headers['x-forwarded-host']) ?? req.headers.host;
+  if (!host || !HOST_HEADER.test(host)) return null;
+  return `${first(req.headers['x-forwarded-proto']) === 'https' ? 'https' : 'http'}://${host}`;
 }
+
+/** The origin of an http(s) address given as PUBLIC_URL; throws for anything else. */
+export function publicOrigin(value: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // Reported below.
+  }
+  if (
+    !url ||
+    !/^https?:$/.test(url.protocol) ||
+    /\s/.test(value) ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.pathname !== '/'
+  ) {
+    throw new Error(`Bad public URL ${JSON.stringify(value)}: give an http(s) origin such as http://192.168.1.20:8080`);
+  }
+  return url.origin;
+}
+
+const WEB_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+};
+
+/** A dotfile or dot folder anywhere in the path (`/.env`, `/.git/config`): never served. */
+const hasDotSegment = (pathname: string) => pathname.split(/[\\/]/).some((segment) => segment.startsWith('.'));
 
 /** The request's path, decoded; null when it is malformed. */
 function pathnameOf(rawPath: string): string | null {
@@ -71,32 +162,62 @@ function pathnameOf(rawPath: string): string | null {
  * through a symbolic link too.
  */
 async function webFile(root: string, pathname: string): Promise<string | null> {
+  if (hasDotSegment(pathname)) return null;
   const candidates = [pathname, path.posix.join(pathname, 'index.html')];
   if (!path.posix.basename(pathname).includes('.')) candidates.push('/index.html');
   for (const candidate of candidates) {
     const file = await realpath(path.join(root, candidate)).catch(() => null);
-    if (file?.startsWith(root + path.sep) && (await stat(file)).isFile()) return path.relative(root, file);
+    if (!file?.startsWith(root + path.sep) || hasDotSegment(path.relative(root, file))) continue;
+    if ((await stat(file)).isFile()) return file;
   }
   return null;
+}
+
+/** A file of the web build as a whole answer; the build is a few megabytes, so files are read whole. */
+async function webAnswer(file: string, pathname: string): Promise<Answer> {
+  const [body, info] = await Promise.all([readFile(file), stat(file)]);
+  const hashed = /^\/(_expo\/static|assets)\//.test(pathname);
+  return {
+    status: 200,
+    headers: {
+      'content-type': WEB_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    },
+    body,
+    lastModified: info.mtime,
+  };
 }
 
 export async function createCatalogueServer(options: CatalogueServerOptions = {}): Promise<CatalogueServer> {
   const host = options.host ?? '127.0.0.1';
   const webRoot = options.webRoot ? await realpath(options.webRoot).catch(() => undefined) : undefined;
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const configuredOrigin = options.publicUrl === undefined ? undefined : publicOrigin(options.publicUrl);
   const overrides = new Map<string, RouteOverride>();
   const pending = new Set<() => void>();
   const requestListeners = new Set<(request: ArrivedRequest) => void>();
   let url = '';
 
-  function reply(req: IncomingMessage, res: ServerResponse, answer: Reply, override?: RouteOverride) {
-    const { status, headers, body } = answer;
+  const linkOrigin = (req: IncomingMessage) =>
+    (options.trustProxy ? proxiedOrigin(req) : null) ?? configuredOrigin ?? url;
+
+  /**
+   * Sends an answer. The server's own answers go through `represent` (validators, ranges, compression);
+   * an override that sets a status, headers or a body is sent exactly as the test gave it.
+   */
+  function reply(req: IncomingMessage, res: ServerResponse, answer: Answer, override?: RouteOverride) {
+    const exact =
+      override !== undefined &&
+      (override.status !== undefined || override.headers !== undefined || override.body !== undefined);
+    const { status, headers, body } = exact ? answer : represent(req.method ?? 'GET', req.headers, answer);
     const all: Record<string, string> = { ...headers, 'x-content-type-options': 'nosniff' };
     for (const [name, value] of Object.entries(override?.headers ?? {})) all[name.toLowerCase()] = value;
-    if (!('transfer-encoding' in all)) all['content-length'] ??= String(body.length);
+    const bodiless = status === 204 || status === 304;
+    if (!('transfer-encoding' in all) && !bodiless) all['content-length'] ??= String(body.length);
     res.writeHead(override?.status ?? status, all);
     const holdBody = req.method === 'HEAD' ? undefined : override?.holdBody;
     if (holdBody === undefined) {
-      res.end(req.method === 'HEAD' ? undefined : body);
+      res.end(req.method === 'HEAD' || bodiless ? undefined : body);
       return;
     }
     res.flushHeaders();
@@ -109,17 +230,8 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
   async function serveWebBuild(req: IncomingMessage, res: ServerResponse, pathname: string, override?: RouteOverride) {
     const file = webRoot ? await webFile(webRoot, pathname) : null;
     if (!webRoot || !file)
-      return reply(req, res, text(404, webRoot ? 'Not found' : 'Not found: the web build is missing'));
-    const hashed = /^\/(_expo\/static|assets)\//.test(pathname);
-    send(req, file, { root: webRoot, cacheControl: false, dotfiles: 'allow' })
-      .on('headers', () => {
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-        res.setHeader('x-content-type-options', 'nosniff');
-        if (override?.status) res.statusCode = override.status;
-        for (const [name, value] of Object.entries(override?.headers ?? {})) res.setHeader(name, value);
-      })
-      .on('error', () => reply(req, res, text(404, 'Not found')))
-      .pipe(res);
+      return reply(req, res, text(404, webRoot ? 'Not found' : 'Not found: the web build is missing'), override);
+    return reply(req, res, await webAnswer(file, pathname), override);
   }
 
   async function answer(req: IncomingMessage, res: ServerResponse) {
@@ -147,19 +259,31 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
       return reply(req, res, { status: 200, headers: {}, body: Buffer.from(override.body) }, override);
     const pathname = pathnameOf(rawPath);
     if (pathname === null) return reply(req, res, text(400, 'Bad request'));
-    const found = await catalogueReply(pathname, originOf(req, url));
+    const found = await catalogueReply(pathname, linkOrigin(req));
     return found ? reply(req, res, found, override) : serveWebBuild(req, res, pathname, override);
   }
 
-  const server = createServer((req, res) => {
-    const arrived = { method: req.method ?? '', url: req.url ?? '', rawHeaders: [...req.rawHeaders] };
-    for (const listener of requestListeners) listener(arrived);
-    answer(req, res).catch((error: unknown) => {
-      console.error('catalogue server:', error);
-      if (res.headersSent) res.destroy();
-      else reply(req, res, text(500, 'Internal server error'));
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      keepAliveTimeout: limits.keepAliveMs,
+      // How often Node looks for requests past their time-outs; its default of 30 s would stretch them.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.headersMs / 4)),
+    },
+    (req, res) => {
+      const arrived = { method: req.method ?? '', url: req.url ?? '', rawHeaders: [...req.rawHeaders] };
+      for (const listener of requestListeners) listener(arrived);
+      answer(req, res).catch((error: unknown) => {
+        console.error('catalogue server:', error);
+        if (res.headersSent) res.destroy();
+        else reply(req, res, text(500, 'Internal server error'));
+      });
+    },
+  );
+  // Without a 'timeout' listener Node destroys a socket that sat idle this long.
+  server.setTimeout(limits.idleMs);
+  server.maxConnections = limits.maxConnections;
 
   // Rejects if the port cannot be had.
   await once(server.listen(options.port ?? 0, host), 'listening');

@@ -1,26 +1,92 @@
+import { constants as bufferConstants } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { checkFeed, LARGE_FEED_BYTES, main } from './checkFeed';
+import { checkAnswer, checkFeed, LARGE_FEED_BYTES, main, USAGE, utf8ErrorAt } from './checkFeed';
 import { type CatalogueServer, createCatalogueServer, type RouteOverride } from '../catalogue-server/server';
 
 let server: CatalogueServer;
+let hostile: Server;
+let hostileUrl: string;
 let dir: string;
+
+/**
+ * Answers no well-behaved host gives, each at its own path: bodies without end, a trickle, headers and then
+ * nothing. Every loop ends when the checker hangs up, and after a gigabyte at most.
+ */
+/** 64 KiB of gzip that inflates to 64 MiB. */
+const inflating = gzipSync(Buffer.alloc(64 * 1024 * 1024, 0x20));
+
+function pour(res: ServerResponse) {
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  let sent = 0;
+  const more = () => {
+    while (!res.destroyed && sent < 2 ** 30 && res.write(chunk)) sent += chunk.length;
+    if (!res.destroyed && sent < 2 ** 30) res.once('drain', more);
+  };
+  more();
+}
+
+const hostileRoutes: Record<string, (res: ServerResponse) => void> = {
+  '/endless.json': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    pour(res);
+  },
+  '/inflates.json': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-encoding': 'gzip' });
+    res.end(inflating);
+  },
+  '/redirect-with-body': (res) => {
+    res.writeHead(302, { location: '/never.json' });
+    pour(res);
+  },
+  '/stall.json': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.flushHeaders();
+  },
+  '/never.json': () => {},
+  '/trickle.json': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    const timer = setInterval(() => (res.destroyed ? clearInterval(timer) : res.write(' ')), 50);
+    res.on('close', () => clearInterval(timer));
+  },
+  '/picture-stall.png': () => {},
+  '/picture-endless.png': (res) => {
+    res.writeHead(200, {
+      'content-type': 'image/png',
+      'content-length': String(2 ** 30),
+      'access-control-allow-origin': '*',
+    });
+    res.write(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'));
+    pour(res);
+  },
+};
 
 beforeAll(async () => {
   server = await createCatalogueServer();
   dir = mkdtempSync(path.join(tmpdir(), 'check-feed-'));
+  hostile = createServer((req, res) => hostileRoutes[(req.url ?? '').split('?')[0]!]?.(res));
+  await new Promise<void>((resolve) => hostile.listen(0, '127.0.0.1', resolve));
+  hostileUrl = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}`;
 });
 
 afterEach(() => server.clearOverrides());
 
 afterAll(async () => {
+  hostile.closeAllConnections();
+  await new Promise((resolve) => hostile.close(resolve));
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const utf8 = { 'content-type': 'application/json; charset=utf-8' };
+const utf8 = { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' };
+/** The loopback test servers speak plain HTTP, which release builds refuse: true, and beside the point here. */
+const besidesHttp = (warnings: string[]) => warnings.filter((warning) => !/\bhttp: address/.test(warning));
 const FEED = '/feeds/main.json';
 const feedUrl = () => server.url + FEED;
 
@@ -42,7 +108,8 @@ describe('sample catalogue', () => {
     const report = await checkFeed(`${server.url}/feeds/${name}.json`);
     expect(report).toMatchObject({ passed: true, status: 200, charset: 'utf-8', reason: null });
     // The sample keeps one offer without a picture on purpose, so the app's stand-ins can be seen.
-    expect(report.warnings.every((warning) => warning.startsWith('empty Image Url'))).toBe(true);
+    expect(besidesHttp(report.warnings).every((warning) => warning.startsWith('empty Image Url'))).toBe(true);
+    expect(report.warnings).toContainEqual(expect.stringMatching(/^the feed is an http: address/));
   });
 });
 
@@ -110,20 +177,123 @@ describe('failures name their reason and where', () => {
   });
 });
 
+describe('hostile feeds end in a report, within the limits', () => {
+  const quick = { maxBytes: 1024 * 1024, timeoutMs: 500 };
+
+  // The size cases get a time limit they never reach, so that only the cap can end them.
+  const sized = { maxBytes: 1024 * 1024, timeoutMs: 20_000 };
+  it.each<[string, string, typeof quick, RegExp]>([
+    ['a body without end', '/endless.json', sized, /^the answer is larger than 1 MiB \(counted after decompression/],
+    ['a gzip body that inflates to 64 MiB', '/inflates.json', sized, /^the answer is larger than 1 MiB/],
+    ['a redirect with an endless body', '/redirect-with-body', sized, /^the answer is larger than 1 MiB/],
+    ['headers and then nothing', '/stall.json', quick, /^no complete answer within 0\.5 s/],
+    ['no answer at all', '/never.json', quick, /^no complete answer within 0\.5 s/],
+    ['a byte every 50 ms', '/trickle.json', quick, /^no complete answer within 0\.5 s/],
+  ])('%s', async (_case, route, limits, reason) => {
+    const report = await checkFeed(hostileUrl + route, limits);
+    expect(report.passed).toBe(false);
+    expect(report.reason?.message).toMatch(reason);
+  });
+
+  it.each([
+    ['100,000 unclosed [', '['.repeat(100_000), 'ValueExpected at line 1, column 100001'],
+    ['100,000 unclosed {"x":', '{"x":'.repeat(100_000), 'ValueExpected at line 1, column 500001'],
+    ['100,000 arrays closed by braces', `${'['.repeat(100_000)}}`, 'ValueExpected at line 1, column 100001'],
+  ])('%s: says where the JSON breaks', async (_case, body, where) => {
+    const report = await check({ headers: utf8, body });
+    expect(report.reason).toMatchObject({ step: 'json', message: `not JSON: ${where}` });
+  });
+
+  it.each([
+    ['/dev/zero', () => '/dev/zero'],
+    [
+      'a FIFO',
+      () => {
+        const fifo = path.join(dir, 'feed.fifo');
+        execFileSync('mkfifo', [fifo]);
+        return fifo;
+      },
+    ],
+    ['a directory', () => dir],
+  ])('refuses %s as FILE', async (_case, file) => {
+    const report = await checkFeed(file());
+    expect(report.reason?.message).toMatch(/is not a regular file$/);
+  });
+
+  it('refuses a file over the size cap before reading it', async () => {
+    const file = path.join(dir, 'large.json');
+    writeFileSync(file, '[' + ' '.repeat(2 * 1024 * 1024) + ']');
+    expect((await checkFeed(file, quick)).reason).toEqual({
+      step: 'size',
+      message: expect.stringMatching(/^the answer is larger than 1 MiB/),
+    });
+  });
+
+  it('calls a body too long for a string a size problem, not a UTF-8 error', async () => {
+    // Untouched pages of a zeroed buffer cost no memory, so this is cheap whatever its length.
+    const bytes = new Uint8Array(new ArrayBuffer(bufferConstants.MAX_STRING_LENGTH + 1));
+    const report = await checkAnswer('big', { status: 200, contentType: utf8['content-type'], bytes });
+    expect(report.reason).toEqual({ step: 'size', message: expect.stringMatching(/too large to become text/) });
+  });
+
+  it('checks pictures within the time budget, reading only their first bytes', async () => {
+    const stalled = Array.from({ length: 40 }, (_, i) =>
+      offer({ 'Image Url': `${hostileUrl}/picture-stall.png?${i}` }),
+    );
+    const endless = offer({ 'Image Url': `${hostileUrl}/picture-endless.png` });
+    const report = await check(
+      { headers: utf8, body: JSON.stringify([endless, ...stalled]) },
+      { timeoutMs: 200, pictureBudgetMs: 600 },
+    );
+    expect(report.passed).toBe(true);
+    const warnings = besidesHttp(report.warnings);
+    // Eight at a time, 200 ms each: three rounds fit in the budget, the rest are not checked.
+    expect(warnings).toContainEqual(expect.stringMatching(/^Image Url did not answer in time: .*: \d+ offers/));
+    expect(warnings).toContainEqual(expect.stringMatching(/^picture not checked: the time budget .*: \d+ offers/));
+    expect(warnings.join('\n')).not.toMatch(/offer 0 /);
+  });
+});
+
+describe('UTF-8 errors', () => {
+  const body = (at: number, bad: number[]) => {
+    const bytes = Buffer.alloc(at + bad.length + 10, 0x61);
+    bytes.set(bad, at);
+    return bytes;
+  };
+  const chunk = 64 * 1024;
+
+  it.each<[string, Uint8Array, string]>([
+    ['a stray continuation byte', body(5, [0x80]), ' at byte 5 (0x80)'],
+    ['a lead byte with no continuation', body(7, [0xe9, 0x61]), ' at byte 7 (0xE9)'],
+    ['a broken sequence across a chunk boundary', body(chunk - 1, [0xe2, 0x82, 0x61]), ` at byte ${chunk - 1} (0xE2)`],
+    [
+      'a fault just past a character split by a chunk boundary',
+      body(chunk - 2, [0xf0, 0x9f, 0x98, 0x80, 0xff]),
+      ` at byte ${chunk + 2} (0xFF)`,
+    ],
+    ['a fault at the start of the third chunk', body(2 * chunk, [0xc0]), ` at byte ${2 * chunk} (0xC0)`],
+    ['a character cut off by the end', Buffer.from([0x61, 0xe2, 0x82]), ' at the end of the body'],
+  ])('%s', (_case, bytes, where) => {
+    expect(utf8ErrorAt(bytes)).toBe(where);
+  });
+});
+
 describe('warnings on a passing feed', () => {
   it('warns when a feed without a charset holds bytes above 127, as the app then reads it as ISO-8859-1', async () => {
     const report = await check({
-      headers: { 'content-type': 'application/json' },
+      headers: { ...utf8, 'content-type': 'application/json' },
       body: JSON.stringify([offer({ 'Product Desc': 'Robe élégante' })]),
     });
     expect(report).toMatchObject({ passed: true, charset: 'iso-8859-1' });
-    expect(report.warnings).toEqual([expect.stringMatching(/^no charset in Content-Type, .* byte \d+ is above 127/)]);
+    expect(besidesHttp(report.warnings)).toEqual([
+      expect.stringMatching(/^no charset in Content-Type, .* byte \d+ is above 127/),
+    ]);
   });
 
   it('reads a declared ISO-8859-1 feed without that warning', async () => {
     const body = Buffer.from(JSON.stringify([offer({ 'Product Desc': 'Robe élégante' })]), 'latin1');
-    const report = await check({ headers: { 'content-type': 'application/json; charset=iso-8859-1' }, body });
-    expect(report.warnings).toEqual([]);
+    const report = await check({ headers: { ...utf8, 'content-type': 'application/json; charset=iso-8859-1' }, body });
+    expect(besidesHttp(report.warnings)).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, RouteOverride | null, RegExp]>([
@@ -155,13 +325,13 @@ describe('warnings on a passing feed', () => {
     const body = JSON.stringify([offer({}), offer({ 'Image Url': server.url + picture, ...fields })]);
     const report = await check({ headers: utf8, body });
     expect(report.passed).toBe(true);
-    expect(report.warnings).toEqual([expect.stringMatching(warning)]);
+    expect(besidesHttp(report.warnings)).toEqual([expect.stringMatching(warning)]);
   });
 
   it('warns about a missing Discount on the special-deals feed only', async () => {
     const answer = { headers: utf8, body: JSON.stringify([offer({}), offer({ Discount: null })]) };
-    expect((await check(answer)).warnings).toEqual([]);
-    expect((await check(answer, { deals: true })).warnings).toEqual([
+    expect(besidesHttp((await check(answer)).warnings)).toEqual([]);
+    expect(besidesHttp((await check(answer, { deals: true })).warnings)).toEqual([
       expect.stringMatching(/^no Discount: .* offer 1 /),
     ]);
   });
@@ -223,8 +393,45 @@ describe('command line', () => {
     expect(report.warnings).toContainEqual(expect.stringMatching(/^no charset/));
   });
 
-  it.each([[[]], [['--verbose', 'feed.json']], [['--content-type']]])('exits 2 on bad usage: %j', async (args) => {
+  it.each([
+    [[], /give at least one URL or FILE/],
+    [['--verbose', 'feed.json'], /unknown option --verbose/],
+    [['--content-type'], /--content-type needs a value/],
+    [['--content-type', '--json', 'feed.json'], /--content-type needs a value/],
+    [['--max-bytes', 'lots', 'feed.json'], /--max-bytes: not a size: lots/],
+    [['--timeout', '0', 'feed.json'], /--timeout: not a number of seconds: 0/],
+  ])('exits 2 on bad usage, in one line: %j', async (args, message) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    errors.mockClear();
     await expect(main(args, print)).resolves.toBe(2);
     expect(output).toEqual([]);
+    expect(errors.mock.calls).toEqual([[expect.stringMatching(message)]]);
+    expect(errors.mock.calls[0]![0]).not.toMatch(/\n/);
+  });
+
+  it.each([['--help'], ['-h'], ['feed.json', '--help']])(
+    'prints the usage for %s and checks nothing',
+    async (...args) => {
+      await expect(main(args, print)).resolves.toBe(0);
+      expect(output).toEqual([USAGE]);
+    },
+  );
+
+  it('reads a relative FILE from the directory the command was run in', async () => {
+    writeFileSync(path.join(dir, 'here.json'), '[]');
+    await expect(main(['here.json', '--content-type=application/json; charset=utf-8'], print, dir)).resolves.toBe(0);
+    expect(output.join('\n')).toMatch(/^PASS here\.json\n/);
+  });
+
+  it('reports every feed when one of them is hostile, each with its own verdict', async () => {
+    const deep = path.join(dir, 'deep.json');
+    writeFileSync(deep, '['.repeat(100_000));
+    await expect(
+      main(['--max-bytes', '1M', deep, hostileUrl + '/endless.json', `${server.url}/feeds/evening.json`], print),
+    ).resolves.toBe(1);
+    const text = output.join('\n');
+    expect(text).toMatch(/FAIL .*deep\.json\n.*\n {2}reason: not JSON: ValueExpected/);
+    expect(text).toMatch(/FAIL .*endless\.json\n {2}reason: the answer is larger than 1 MiB/);
+    expect(text).toMatch(/PASS .*evening\.json/);
   });
 });

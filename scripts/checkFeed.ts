@@ -1,24 +1,39 @@
-// The feed checker: `npm run check-feed -- [--json] [--deals] [--content-type VALUE] URL|FILE …`.
-// It reads each feed with the app's own fetcher and reader, so its verdict is the app's, then explains a
-// failure and warns about what makes a passing feed look worse in the app.
-import { readFile } from 'node:fs/promises';
+// The feed checker: `npm run check-feed -- [options] URL|FILE …` (`--help` lists the options).
+// It reads each feed with the app's own redirect handling and reader, so its verdict is the app's, then
+// explains a failure and warns about what makes a passing feed look worse in the app. Unlike the app it
+// is run on other people's hosts and files, so every read has a size cap and a time limit.
+import { constants as bufferConstants, isAscii } from 'node:buffer';
+import { constants } from 'node:fs';
+import { open as openFile } from 'node:fs/promises';
+import path from 'node:path';
 
-import { parse as locateJsonError, type ParseError, printParseErrorCode } from 'jsonc-parser';
+import { createScanner, ScanError, SyntaxKind } from 'jsonc-parser';
 
 import { readFeed } from '@/catalogue/ApiService';
 import { type Charset, charsetOf, decodeBody } from '@/catalogue/decodeBody';
 import { type FeedFailure, feedFailureOf } from '@/catalogue/feedFailure';
-import { type HttpResult } from '@/catalogue/followRedirects';
+import { getFollowingRedirects, type HttpResult, MAX_REDIRECTS } from '@/catalogue/followRedirects';
 import { type GameModel } from '@/catalogue/GameModel';
-import { httpGet } from '@/catalogue/httpGet';
 import { isWebAddress } from '@/platform/linkSchemes';
 import { expectedLength } from '@/platform/pictureLoader';
 
 export const RECOMMENDED_CONTENT_TYPE = 'application/json; charset=utf-8';
 /** Above this a feed is slow to fetch and decode on a phone. */
 export const LARGE_FEED_BYTES = 5 * 1024 * 1024;
+/** Redirects a browser follows (the fetch standard), where the app on a device stops at MAX_REDIRECTS. */
+const BROWSER_REDIRECTS = 20;
 const PICTURE_REQUESTS_AT_ONCE = 8;
-const PICTURE_TIMEOUT_MS = 15_000;
+/** The longest text a JavaScript string holds here, so the longest body the app could turn into text. */
+const MAX_STRING_LENGTH = bufferConstants.MAX_STRING_LENGTH;
+
+export const DEFAULT_LIMITS = {
+  /** Bytes of one feed's answers together (redirect bodies included), counted after decompression. */
+  maxBytes: 64 * 1024 * 1024,
+  /** One feed's fetch, redirects included, and each picture's. */
+  timeoutMs: 30_000,
+  /** All picture checks of one feed together. */
+  pictureBudgetMs: 60_000,
+};
 
 export type FeedReport = {
   feed: string;
@@ -30,52 +45,210 @@ export type FeedReport = {
   bytes: number;
   offers: number | null;
   /** Why the app refuses the feed, in plain words with where. */
-  reason: (FeedFailure & { message: string }) | { step: 'fetch'; message: string } | null;
+  reason: (FeedFailure & { message: string }) | { step: 'fetch' | 'size'; message: string } | null;
   warnings: string[];
 };
 
-export type CheckOptions = {
+export type CheckOptions = Partial<typeof DEFAULT_LIMITS> & {
   /** The special-deals feed, whose cards show the Discount; also assumed when the name holds "bridesmaid". */
   deals?: boolean;
   /** For files: the Content-Type the host will send. */
   contentType?: string;
 };
 
+type Limits = typeof DEFAULT_LIMITS;
+
 const isUrl = (feed: string) => /^https?:\/\//i.test(feed);
 
-async function load(feed: string, options: CheckOptions): Promise<HttpResult> {
-  if (isUrl(feed)) return httpGet(feed);
-  return { status: 200, contentType: options.contentType ?? RECOMMENDED_CONTENT_TYPE, bytes: await readFile(feed) };
+/** A body over the size cap: a fault of the feed, reported as its size. */
+class TooLarge extends Error {
+  constructor(maxBytes: number) {
+    super(`the answer is larger than ${formatBytes(maxBytes)} (counted after decompression; --max-bytes raises it)`);
+  }
 }
 
-export async function checkFeed(feed: string, options: CheckOptions = {}): Promise<FeedReport> {
-  const report: FeedReport = {
-    feed,
-    passed: false,
-    status: null,
-    contentType: null,
-    charset: null,
-    bytes: 0,
-    offers: null,
-    reason: null,
-    warnings: [],
-  };
-  let response: HttpResult;
+export function formatBytes(bytes: number): string {
+  for (const [unit, size] of [
+    ['GiB', 2 ** 30],
+    ['MiB', 2 ** 20],
+    ['KiB', 2 ** 10],
+  ] as const) {
+    if (bytes >= size && bytes % size === 0) return `${bytes / size} ${unit}`;
+  }
+  return `${bytes} bytes`;
+}
+
+/** Reads a body to its end, or rejects once `budget.left` bytes are used up or the request is aborted. */
+async function readCapped(
+  body: ReadableStream<Uint8Array> | null,
+  budget: { left: number; max: number },
+): Promise<Uint8Array> {
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    budget.left -= value.byteLength;
+    if (budget.left < 0) {
+      await reader.cancel().catch(() => {});
+      throw new TooLarge(budget.max);
+    }
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+type Fetched = HttpResult & {
+  /** The final answer's headers; null for a file. */
+  headers: Headers | null;
+  /** Every address asked, the feed's own first. */
+  hops: string[];
+};
+
+/**
+ * GET through the app's own redirect handling (at most MAX_REDIRECTS), each hop a fetch under one
+ * deadline for the whole feed, its body read under one size cap for all hops.
+ */
+async function fetchFeed(url: string, limits: Limits): Promise<Fetched> {
+  const signal = AbortSignal.timeout(limits.timeoutMs);
+  const budget = { left: limits.maxBytes, max: limits.maxBytes };
+  const hops: string[] = [];
+  let headers: Headers | null = null;
+  const result = await getFollowingRedirects(async (hop) => {
+    hops.push(hop);
+    const response = await fetch(hop, { redirect: 'manual', signal });
+    headers = response.headers;
+    const announced = expectedLength(response.headers);
+    if (announced !== null && announced > budget.left) {
+      await response.body?.cancel().catch(() => {});
+      throw new TooLarge(limits.maxBytes);
+    }
+    return {
+      status: response.status,
+      headers: response.headers,
+      arrayBuffer: async () => (await readCapped(response.body, budget)).buffer as ArrayBuffer,
+    };
+  }, url);
+  return { ...result, headers, hops };
+}
+
+/**
+ * Reads a feed file. Only a regular file: a device such as /dev/zero or a FIFO would be read forever
+ * (opened without waiting for a writer, then refused).
+ */
+async function readFeedFile(file: string, maxBytes: number): Promise<Uint8Array> {
+  const handle = await openFile(file, constants.O_RDONLY | constants.O_NONBLOCK);
   try {
-    response = await load(feed, options);
+    const info = await handle.stat();
+    if (!info.isFile()) throw new Error(`${file} is not a regular file`);
+    if (info.size > maxBytes) throw new TooLarge(maxBytes);
+    // One byte more than the cap tells a file that grew past it while being read.
+    const bytes = new Uint8Array(Math.min(info.size, maxBytes) + 1);
+    let length = 0;
+    for (;;) {
+      const { bytesRead } = await handle.read(bytes, length, bytes.length - length);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+      if (length > maxBytes) throw new TooLarge(maxBytes);
+      if (length === bytes.length) break;
+    }
+    return bytes.subarray(0, length);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function load(feed: string, options: CheckOptions, limits: Limits): Promise<Fetched> {
+  if (isUrl(feed)) return fetchFeed(feed, limits);
+  return {
+    status: 200,
+    contentType: options.contentType ?? RECOMMENDED_CONTENT_TYPE,
+    bytes: await readFeedFile(feed, limits.maxBytes),
+    headers: null,
+    hops: [],
+  };
+}
+
+const emptyReport = (feed: string): FeedReport => ({
+  feed,
+  passed: false,
+  status: null,
+  contentType: null,
+  charset: null,
+  bytes: 0,
+  offers: null,
+  reason: null,
+  warnings: [],
+});
+
+/** Checks one feed. Never rejects: whatever goes wrong is that feed's reason. */
+export async function checkFeed(feed: string, options: CheckOptions = {}): Promise<FeedReport> {
+  try {
+    return await check(feed, options);
   } catch (error) {
-    report.reason = { step: 'fetch', message: errorText(error) };
+    return { ...emptyReport(feed), reason: { step: 'fetch', message: `the checker failed: ${errorText(error)}` } };
+  }
+}
+
+const limitsOf = (options: CheckOptions): Limits => ({
+  maxBytes: options.maxBytes ?? DEFAULT_LIMITS.maxBytes,
+  timeoutMs: options.timeoutMs ?? DEFAULT_LIMITS.timeoutMs,
+  pictureBudgetMs: options.pictureBudgetMs ?? DEFAULT_LIMITS.pictureBudgetMs,
+});
+
+async function check(feed: string, options: CheckOptions): Promise<FeedReport> {
+  const limits = limitsOf(options);
+  const report = emptyReport(feed);
+  if (isUrl(feed) && /^http:/i.test(feed)) {
+    report.warnings.push('the feed is an http: address, which release builds refuse: serve it over HTTPS');
+  }
+  let response: Fetched;
+  try {
+    response = await load(feed, options, limits);
+  } catch (error) {
+    report.reason = fetchFailure(error, limits);
     return report;
   }
+  return judge(report, response, options, limits);
+}
+
+/** What the app makes of an answer: the report's verdict and warnings. */
+export async function checkAnswer(feed: string, answer: HttpResult, options: CheckOptions = {}): Promise<FeedReport> {
+  return judge(emptyReport(feed), { ...answer, headers: null, hops: [] }, options, limitsOf(options));
+}
+
+async function judge(
+  report: FeedReport,
+  response: Fetched,
+  options: CheckOptions,
+  limits: Limits,
+): Promise<FeedReport> {
+  const { feed } = report;
   report.status = response.status;
   report.contentType = response.contentType;
   report.bytes = response.bytes.length;
+  report.warnings.push(...redirectWarnings(response.hops));
+  if (response.headers && response.headers.get('access-control-allow-origin') === null) {
+    report.warnings.push(
+      'no Access-Control-Allow-Origin header: the web build, served from another origin, cannot read the feed ' +
+        '(devices can). Send Access-Control-Allow-Origin: *',
+    );
+  }
   try {
     report.charset = charsetOf(response.contentType);
   } catch {
     // Reported as the reason below.
   }
-  const highByte = response.bytes.findIndex((byte) => byte > 127);
+  const highByte = isAscii(response.bytes) ? -1 : response.bytes.findIndex((byte) => byte > 127);
   const declared = response.contentType !== null && /;\s*charset\s*=/i.test(response.contentType);
   if (report.charset === 'iso-8859-1' && highByte >= 0 && !declared) {
     report.warnings.push(
@@ -88,9 +261,18 @@ export async function checkFeed(feed: string, options: CheckOptions = {}): Promi
     records = readFeed(response);
   } catch (error) {
     const failure = feedFailureOf(error);
-    report.reason = failure
-      ? { ...failure, message: explain(failure, error, response, report.charset) }
-      : { step: 'fetch', message: errorText(error) };
+    if (isStringTooLong(error)) {
+      report.reason = {
+        step: 'size',
+        message:
+          `the body of ${response.bytes.length} bytes is too large to become text ` +
+          `(at most ${MAX_STRING_LENGTH} characters): the app cannot read it either`,
+      };
+    } else {
+      report.reason = failure
+        ? { ...failure, message: explain(failure, error, response, report.charset) }
+        : { step: 'fetch', message: errorText(error) };
+    }
     return report;
   }
   report.passed = true;
@@ -100,7 +282,7 @@ export async function checkFeed(feed: string, options: CheckOptions = {}): Promi
       `the feed is ${(report.bytes / 1024 / 1024).toFixed(1)} MB: phones fetch and decode it slowly`,
     );
   }
-  report.warnings.push(...linkWarnings(records), ...(await pictureWarnings(records)));
+  report.warnings.push(...linkWarnings(records), ...(await pictureWarnings(records, limits)));
   if (options.deals || /bridesmaid/i.test(feed)) {
     report.warnings.push(
       ...offersWhere(records, (r) => !r.discountLabel, 'no Discount: the special-deals card shows an empty badge'),
@@ -108,6 +290,46 @@ export async function checkFeed(feed: string, options: CheckOptions = {}): Promi
   }
   return report;
 }
+
+// By name, not `instanceof`: fetch's errors and Node's come from its own realm, not the caller's.
+const nameOf = (error: unknown) => (typeof error === 'object' && error !== null ? (error as Error).name : undefined);
+const isTimeout = (error: unknown): boolean =>
+  nameOf(error) === 'TimeoutError' ||
+  (typeof error === 'object' && error !== null && 'cause' in error && isTimeout(error.cause));
+
+function fetchFailure(error: unknown, limits: Limits): FeedReport['reason'] {
+  if (error instanceof TooLarge) return { step: 'size', message: error.message };
+  if (isTimeout(error)) {
+    return {
+      step: 'fetch',
+      message: `no complete answer within ${limits.timeoutMs / 1000} s (--timeout raises the limit)`,
+    };
+  }
+  const message = errorText(error);
+  if (/^Too many redirects/.test(message)) {
+    return {
+      step: 'fetch',
+      message: `${message}: devices follow at most ${MAX_REDIRECTS} (browsers, and so the web build, up to ${BROWSER_REDIRECTS})`,
+    };
+  }
+  return { step: 'fetch', message };
+}
+
+function redirectWarnings(hops: string[]): string[] {
+  const redirects = hops.length - 1;
+  if (redirects <= 0) return [];
+  const http = hops.slice(1).find((hop) => /^http:/i.test(hop));
+  return [
+    `the feed redirects ${redirects === 1 ? 'once' : `${redirects} times`}, to ${hops.at(-1)}: devices follow at most ` +
+      `${MAX_REDIRECTS} redirects, browsers (the web build) up to ${BROWSER_REDIRECTS}; link the final address`,
+    ...(http ? [`a redirect goes to ${http}, an http: address, which release builds refuse`] : []),
+  ];
+}
+
+/** A body too long for a JavaScript string: Node's error for the UTF-8 decoder, V8's for joining text. */
+const isStringTooLong = (error: unknown) =>
+  (typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_STRING_TOO_LONG') ||
+  (nameOf(error) === 'RangeError' && /string length|longer than/i.test(messageOf(error) ?? ''));
 
 function explain(failure: FeedFailure, error: unknown, response: HttpResult, charset: Charset | null): string {
   switch (failure.step) {
@@ -127,32 +349,145 @@ function explain(failure: FeedFailure, error: unknown, response: HttpResult, cha
   }
 }
 
-/** Where strict UTF-8 decoding stops, fed one byte at a time. */
-function utf8ErrorAt(bytes: Uint8Array): string {
+const UTF8_CHUNK = 64 * 1024;
+const isContinuation = (byte: number) => (byte & 0xc0) === 0x80;
+
+/**
+ * Where strict UTF-8 decoding stops. Decodes chunk by chunk to find the chunk with the fault, then byte by
+ * byte from the last character boundary before it, so the search is linear in the body's length.
+ */
+export function utf8ErrorAt(bytes: Uint8Array): string {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  for (let i = 0; i < bytes.length; i++) {
+  let chunkStart = 0;
+  try {
+    for (; chunkStart < bytes.length; chunkStart += UTF8_CHUNK) {
+      decoder.decode(bytes.subarray(chunkStart, chunkStart + UTF8_CHUNK), { stream: true });
+    }
+    decoder.decode();
+    return '';
+  } catch {
+    if (chunkStart >= bytes.length) return ' at the end of the body';
+  }
+  // Before chunkStart every byte decoded, so a byte there that is not a continuation starts a character
+  // with nothing pending: decoding afresh from it behaves as the streaming decoder did. One is at most
+  // three bytes back.
+  let from = Math.max(0, chunkStart - 1);
+  while (from > 0 && isContinuation(bytes[from]!)) from--;
+  const fresh = new TextDecoder('utf-8', { fatal: true });
+  // The first byte of the character being decoded while it is incomplete; a fault in it is named there.
+  let pendingFrom = -1;
+  for (let i = from; i < bytes.length; i++) {
     try {
-      decoder.decode(bytes.subarray(i, i + 1), { stream: true });
+      const decoded = fresh.decode(bytes.subarray(i, i + 1), { stream: true });
+      if (decoded !== '') pendingFrom = -1;
+      else if (pendingFrom < 0) pendingFrom = i;
     } catch {
-      // The decoder notices a broken sequence at the byte after its lead; name the lead.
-      let start = i;
-      while (start > 0 && i - start < 3 && (bytes[start - 1]! & 0xc0) === 0x80) start--;
-      if (start > 0 && bytes[start - 1]! >= 0xc0 && bytes[i]! < 0xc0) start--;
+      const start = pendingFrom >= 0 ? pendingFrom : i;
       return ` at byte ${start} (0x${bytes[start]!.toString(16).toUpperCase()})`;
     }
   }
   return ' at the end of the body';
 }
 
-/** The JSON error with its line and column, found by a parser that reports where it stopped. */
+const SCAN_ERRORS: Record<number, string> = {
+  [ScanError.UnexpectedEndOfComment]: 'UnexpectedEndOfComment',
+  [ScanError.UnexpectedEndOfString]: 'UnexpectedEndOfString',
+  [ScanError.UnexpectedEndOfNumber]: 'UnexpectedEndOfNumber',
+  [ScanError.InvalidUnicode]: 'InvalidUnicode',
+  [ScanError.InvalidEscapeCharacter]: 'InvalidEscapeCharacter',
+  [ScanError.InvalidCharacter]: 'InvalidCharacter',
+};
+
+const SCALARS = new Set([
+  SyntaxKind.StringLiteral,
+  SyntaxKind.NumericLiteral,
+  SyntaxKind.TrueKeyword,
+  SyntaxKind.FalseKeyword,
+  SyntaxKind.NullKeyword,
+]);
+
+/**
+ * The first place where `text` stops being JSON (RFC 8259), with what was expected there; null when it is
+ * JSON. A tokenizer and a state machine with an explicit stack of open arrays and objects: any depth of
+ * nesting costs memory, never the call stack.
+ */
+export function jsonErrorAt(text: string): { what: string; line: number; column: number } | null {
+  const scanner = createScanner(text, false);
+  const open: boolean[] = []; // true for an object
+  type Expect = 'value' | 'value or ]' | 'key or }' | 'key' | ':' | ', or close' | 'end';
+  let expect: Expect = 'value';
+  const afterValue = (): Expect => (open.length > 0 ? ', or close' : 'end');
+  for (;;) {
+    const token = scanner.scan();
+    if (token === SyntaxKind.Trivia || token === SyntaxKind.LineBreakTrivia) continue;
+    const fail = (what: string) => ({
+      what,
+      line: scanner.getTokenStartLine() + 1,
+      column: scanner.getTokenStartCharacter() + 1,
+    });
+    if (token === SyntaxKind.LineCommentTrivia || token === SyntaxKind.BlockCommentTrivia) {
+      return fail('InvalidCommentToken');
+    }
+    const scanError = scanner.getTokenError();
+    if (scanError !== ScanError.None) return fail(SCAN_ERRORS[scanError] ?? 'InvalidSymbol');
+    switch (expect) {
+      case 'value or ]':
+      case 'value':
+        if (expect === 'value or ]' && token === SyntaxKind.CloseBracketToken) {
+          open.pop();
+          expect = afterValue();
+        } else if (token === SyntaxKind.OpenBracketToken) {
+          open.push(false);
+          expect = 'value or ]';
+        } else if (token === SyntaxKind.OpenBraceToken) {
+          open.push(true);
+          expect = 'key or }';
+        } else if (SCALARS.has(token)) {
+          expect = afterValue();
+        } else {
+          return fail(token === SyntaxKind.Unknown ? 'InvalidSymbol' : 'ValueExpected');
+        }
+        break;
+      case 'key or }':
+      case 'key':
+        if (expect === 'key or }' && token === SyntaxKind.CloseBraceToken) {
+          open.pop();
+          expect = afterValue();
+        } else if (token === SyntaxKind.StringLiteral) {
+          expect = ':';
+        } else {
+          return fail('PropertyNameExpected');
+        }
+        break;
+      case ':':
+        if (token !== SyntaxKind.ColonToken) return fail('ColonExpected');
+        expect = 'value';
+        break;
+      case ', or close': {
+        const inObject = open.at(-1)!;
+        if (token === SyntaxKind.CommaToken) {
+          expect = inObject ? 'key' : 'value';
+        } else if (token === (inObject ? SyntaxKind.CloseBraceToken : SyntaxKind.CloseBracketToken)) {
+          open.pop();
+          expect = afterValue();
+        } else if (token === SyntaxKind.EOF) {
+          return fail(inObject ? 'CloseBraceExpected' : 'CloseBracketExpected');
+        } else {
+          return fail('CommaExpected');
+        }
+        break;
+      }
+      case 'end':
+        return token === SyntaxKind.EOF ? null : fail('EndOfFileExpected');
+    }
+  }
+}
+
+/** The JSON error with its line and column; the parser's own message if the locator finds none. */
 function jsonError(text: string, error: unknown): string {
-  const errors: ParseError[] = [];
-  locateJsonError(text, errors, { allowTrailingComma: false, disallowComments: true, allowEmptyContent: false });
-  const first = errors[0];
-  const offset = first?.offset ?? text.length;
-  const before = text.slice(0, offset).split('\n');
-  const what = first ? printParseErrorCode(first.error) : errorText(error);
-  return `not JSON: ${what} at line ${before.length}, column ${before.at(-1)!.length + 1}`;
+  const found = jsonErrorAt(text);
+  if (!found) return `not JSON: ${errorText(error)}`;
+  return `not JSON: ${found.what} at line ${found.line}, column ${found.column}`;
 }
 
 function offersWhere(records: GameModel[], test: (record: GameModel) => boolean, what: string): string[] {
@@ -167,47 +502,79 @@ function linkWarnings(records: GameModel[]): string[] {
     ...offersWhere(records, (r) => !r.imageLink, 'empty Image Url: the card shows no picture'),
     ...offersWhere(
       records,
+      (r) => /^http:/i.test(r.imageLink ?? ''),
+      'Image Url is an http: address: release builds load no picture over plain HTTP',
+    ),
+    ...offersWhere(
+      records,
       (r) => !isWebAddress(r.shopLink ?? ''),
       'Promotion Url is not an http(s) address: the app will not open it',
     ),
   ];
 }
 
-type PictureProblem = 'unreachable' | 'no Content-Length' | 'not an image';
+type PictureProblem =
+  'unreachable' | 'timed out' | 'no Content-Length' | 'no Access-Control-Allow-Origin' | 'not an image' | 'not checked';
 
 const pictureProblems: Record<PictureProblem, string> = {
   unreachable: 'Image Url unreachable: the card stays empty',
+  'timed out': 'Image Url did not answer in time: the card waits, then stays empty',
   'no Content-Length': 'picture sent without Content-Length: its progress only spins',
+  'no Access-Control-Allow-Origin':
+    'picture sent without Access-Control-Allow-Origin: the web build, on another origin, cannot read it',
   'not an image': 'Image Url is not a picture: the card stays empty',
+  'not checked': 'picture not checked: the time budget for pictures ran out (--picture-budget raises it)',
 };
 
-/** Fetches every distinct picture, a few at a time, as the app would. */
-async function pictureWarnings(records: GameModel[]): Promise<string[]> {
+/**
+ * Fetches every distinct picture, a few at a time, as the app would, within one time budget for them
+ * all; pictures not reached by then are reported as not checked.
+ */
+async function pictureWarnings(records: GameModel[], limits: Limits): Promise<string[]> {
   const links = [...new Set(records.flatMap((r) => (r.imageLink ? [r.imageLink] : [])))];
   const found = new Map<string, PictureProblem | null>();
+  const budget = AbortSignal.timeout(limits.pictureBudgetMs);
   let next = 0;
   const worker = async () => {
-    while (next < links.length) {
+    while (next < links.length && !budget.aborted) {
       const link = links[next++]!;
-      found.set(link, await checkPicture(link));
+      found.set(link, await checkPicture(link, budget, limits.timeoutMs));
     }
   };
   await Promise.all(Array.from({ length: PICTURE_REQUESTS_AT_ONCE }, worker));
+  const problemOf = (link: string) => (found.has(link) ? found.get(link) : 'not checked');
   return (Object.keys(pictureProblems) as PictureProblem[]).flatMap((problem) =>
-    offersWhere(records, (r) => r.imageLink !== null && found.get(r.imageLink) === problem, pictureProblems[problem]),
+    offersWhere(records, (r) => !!r.imageLink && problemOf(r.imageLink) === problem, pictureProblems[problem]),
   );
 }
 
-async function checkPicture(link: string): Promise<PictureProblem | null> {
+/** Enough of a picture's body to know its format. */
+const PICTURE_HEAD_BYTES = 16;
+
+/** Reads only the headers and the first bytes of the picture, then lets the rest go. */
+async function checkPicture(link: string, budget: AbortSignal, timeoutMs: number): Promise<PictureProblem | null> {
+  const signal = AbortSignal.any([budget, AbortSignal.timeout(timeoutMs)]);
   try {
-    const response = await fetch(link, { signal: AbortSignal.timeout(PICTURE_TIMEOUT_MS) });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const response = await fetch(link, { signal });
+    const reader = response.body?.getReader();
+    const head = new Uint8Array(PICTURE_HEAD_BYTES);
+    let length = 0;
+    while (reader && length < PICTURE_HEAD_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const taken = value.subarray(0, PICTURE_HEAD_BYTES - length);
+      head.set(taken, length);
+      length += taken.length;
+    }
+    await reader?.cancel().catch(() => {});
     if (response.status !== 200) return 'unreachable';
     const type = response.headers.get('content-type') ?? '';
-    if (!isImage(bytes) && !/^image\/svg\+xml\b/i.test(type)) return 'not an image';
-    return expectedLength(response.headers) === null ? 'no Content-Length' : null;
-  } catch {
-    return 'unreachable';
+    if (!isImage(head.subarray(0, length)) && !/^image\/svg\+xml\b/i.test(type)) return 'not an image';
+    if (expectedLength(response.headers) === null) return 'no Content-Length';
+    return response.headers.get('access-control-allow-origin') === null ? 'no Access-Control-Allow-Origin' : null;
+  } catch (error) {
+    if (budget.aborted) return 'not checked';
+    return signal.aborted || isTimeout(error) ? 'timed out' : 'unreachable';
   }
 }
 
@@ -247,34 +614,129 @@ function formatReport(report: FeedReport): string {
   return lines.join('\n');
 }
 
-const USAGE = `Usage: npm run check-feed -- [--json] [--deals] [--content-type VALUE] URL|FILE …
-  --json              print the reports as JSON
-  --deals             the feeds are special-deals feeds (assumed when the name holds "bridesmaid")
-  --content-type      for files: the Content-Type header the host sends (default: ${RECOMMENDED_CONTENT_TYPE})
+export const USAGE = `Usage: npm run check-feed -- [options] URL|FILE …
+Reads each feed as the app does and says whether the app takes it, and why not.
+  --json                  print the reports as JSON
+  --deals                 the feeds are special-deals feeds (assumed when the name holds "bridesmaid")
+  --content-type VALUE    for files: the Content-Type header the host sends (default: ${RECOMMENDED_CONTENT_TYPE})
+  --max-bytes N           the most a feed's answers may hold, redirects included, after decompression;
+                          N in bytes or with K, M or G (default: ${formatBytes(DEFAULT_LIMITS.maxBytes)})
+  --timeout SECONDS       the most a feed's fetch may take, redirects included, and each picture's (default: ${DEFAULT_LIMITS.timeoutMs / 1000})
+  --picture-budget SECONDS  the most all picture checks of one feed may take (default: ${DEFAULT_LIMITS.pictureBudgetMs / 1000})
+  --help                  print this and exit
+A relative FILE is read from the directory the command was run in.
 Exit status: 0 when every feed passes, 1 when one fails, 2 on bad usage.`;
 
-/** Runs the checker on command-line arguments; resolves to the exit status. */
-export async function main(args: string[], print = (text: string) => console.log(text)): Promise<number> {
-  const feeds: string[] = [];
+class UsageError extends Error {}
+
+/** A size such as 1048576, 512K, 64M or 1G. */
+function parseBytes(value: string): number {
+  const match = /^(\d+)([KMG]?)i?B?$/i.exec(value);
+  const scale = { '': 1, K: 2 ** 10, M: 2 ** 20, G: 2 ** 30 }[match?.[2]?.toUpperCase() ?? ''];
+  const bytes = match && scale ? Number(match[1]) * scale : NaN;
+  if (!Number.isSafeInteger(bytes) || bytes <= 0) throw new UsageError(`--max-bytes: not a size: ${value}`);
+  return bytes;
+}
+
+function parseSeconds(flag: string, value: string): number {
+  const seconds = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value) || !(seconds > 0))
+    throw new UsageError(`${flag}: not a number of seconds: ${value}`);
+  return Math.round(seconds * 1000);
+}
+
+/** A feed as given on the command line, and the address or absolute path it is read from. */
+type FeedArgument = { name: string; target: string };
+
+type Command = { help: true } | { help: false; feeds: FeedArgument[]; options: CheckOptions; json: boolean };
+
+/** The command line as feeds and options; throws a UsageError naming the first thing wrong. */
+export function parseArguments(args: string[], baseDir: string): Command {
+  const feeds: FeedArgument[] = [];
   const options: CheckOptions = {};
   let json = false;
-  let badUsage = false;
+  let onlyFeeds = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
-    if (arg === '--json') json = true;
-    else if (arg === '--deals') options.deals = true;
-    else if (arg === '--content-type' && args[i + 1] !== undefined) options.contentType = args[++i];
-    else if (arg.startsWith('-')) badUsage = true;
-    else feeds.push(arg);
+    if (onlyFeeds || !arg.startsWith('-')) {
+      feeds.push({ name: arg, target: isUrl(arg) ? arg : path.resolve(baseDir, arg) });
+      continue;
+    }
+    const [flag, inline] =
+      arg.startsWith('--') && arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
+    const value = () => {
+      if (inline !== undefined) return inline;
+      const next = args[i + 1];
+      if (next === undefined || next.startsWith('-')) throw new UsageError(`${flag} needs a value`);
+      i++;
+      return next;
+    };
+    switch (flag) {
+      case '--':
+        onlyFeeds = true;
+        break;
+      case '--help':
+      case '-h':
+        return { help: true };
+      case '--json':
+        json = true;
+        break;
+      case '--deals':
+        options.deals = true;
+        break;
+      case '--content-type':
+        options.contentType = value();
+        break;
+      case '--max-bytes':
+        options.maxBytes = parseBytes(value());
+        break;
+      case '--timeout':
+        options.timeoutMs = parseSeconds(flag, value());
+        break;
+      case '--picture-budget':
+        options.pictureBudgetMs = parseSeconds(flag, value());
+        break;
+      default:
+        throw new UsageError(`unknown option ${flag}`);
+    }
   }
-  if (badUsage || feeds.length === 0) {
-    console.error(USAGE);
+  if (feeds.length === 0) throw new UsageError('give at least one URL or FILE');
+  return { help: false, feeds, options, json };
+}
+
+/**
+ * Runs the checker on command-line arguments; resolves to the exit status. Relative files are read from
+ * `baseDir`: where the command was run, which npm passes on as INIT_CWD.
+ */
+export async function main(
+  args: string[],
+  print = (text: string) => console.log(text),
+  baseDir = process.env.INIT_CWD ?? process.cwd(),
+): Promise<number> {
+  let command: Command;
+  try {
+    command = parseArguments(args, baseDir);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`check-feed: ${error.message} (--help for usage)`);
     return 2;
   }
-  // One feed after another, so that at most PICTURE_REQUESTS_AT_ONCE pictures are fetched at a time.
+  if (command.help) {
+    print(USAGE);
+    return 0;
+  }
+  const { feeds, options, json } = command;
+  // One feed after another, so that at most PICTURE_REQUESTS_AT_ONCE pictures are fetched at a time; each
+  // report is printed as it is ready, so a later feed cannot take an earlier one's with it.
   const reports: FeedReport[] = [];
-  for (const feed of feeds) reports.push(await checkFeed(feed, options));
-  print(json ? JSON.stringify(reports, null, 2) : reports.map(formatReport).join('\n\n'));
+  for (const { name, target } of feeds) {
+    const report = { ...(await checkFeed(target, options)), feed: name };
+    if (!json) print((reports.length > 0 ? '\n' : '') + formatReport(report));
+    reports.push(report);
+  }
+  if (json) print(JSON.stringify(reports, null, 2));
   return reports.every((report) => report.passed) ? 0 : 1;
 }
 
@@ -282,7 +744,7 @@ if (require.main === module) {
   main(process.argv.slice(2)).then(
     (code) => (process.exitCode = code),
     (error: unknown) => {
-      console.error(error);
+      console.error(`check-feed: ${errorText(error)}`);
       process.exitCode = 2;
     },
   );
