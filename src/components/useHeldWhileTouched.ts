@@ -79,6 +79,9 @@ export function useHeldWhileTouched<T>(value: T): HeldWhileTouched<T> {
       // A touch's own end comes to the view (touchend, touchcancel), and a finger that the browser pans with
       // goes on sending its moves to the pager: only a mouse's or a pen's cancel ends the hold from here.
       if (event.type === 'pointercancel' && (event as PointerEvent).pointerType === 'touch') return;
+      // The listeners capture, so they also hear an element's own blur (focus moving inside the page, or a
+      // focused card replaced by a rebuild): only the window's losing the focus ends the hold.
+      if (event.type === 'blur' && event.target !== window) return;
       latestLift.current(false);
     };
     const endWhenHidden = () => document.visibilityState === 'hidden' && latestLift.current(false);
