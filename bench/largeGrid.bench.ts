@@ -1,14 +1,17 @@
 // The special-deals grid with a 5,000-offer feed beside a 50-offer feed, interleaved, each sample in a fresh
 // browser context at phone size with the default (filling) ads: the time from the tap on the home tile to the
 // first card painted, measured in the page by a frame callback that sees the card laid out and not covered;
-// the cards mounted in the DOM; and during a 3 s scroll the long tasks and the gaps between frames. Chromium is
+// the cards mounted in the DOM; and during a 3 s scroll the long tasks and the gaps between frames. The screen
+// reads its feed in full twice before its first card (the one-time fetch, then the newest build's), so what the
+// large feed adds to the open is held to what it adds to two plain reads of the same feed in the same page
+// (fetch, strict UTF-8, JSON.parse, one after the other), plus one frame. Chromium is
 // driven over the DevTools protocol directly (cdp.ts), so no driver copies the feed's bodies as the page reads
 // them, and the feeds are served pre-compressed, as a host serves a static file.
 import { gzipSync } from 'node:zlib';
 
 import { type CdpBrowser, type CdpPage, launchCdpChromium } from './cdp';
 import { gzipFront } from './gzipFront';
-import { bar, type BenchResult, quantile, ratioOf, spread } from './stats';
+import { bar, type BenchResult, median, quantile, spread } from './stats';
 import { appWebRoot } from './webRoots';
 import { generateOffers } from '../catalogue-server/feeds';
 import { type CatalogueServer, createCatalogueServer } from '../catalogue-server/server';
@@ -20,7 +23,8 @@ const SAMPLES = 9;
 const SCROLL_MS = 3_000;
 const WHEEL_STEP_PX = 300;
 const WHEEL_PAUSE_MS = 16;
-const BAR_FIRST_CARD = 1.5;
+const BAR_ADDED = 1.25;
+const FRAME_MS = 1000 / 60;
 const BAR_MOUNTED = 150;
 const BAR_LONG_TASK_MS = 50;
 
@@ -62,11 +66,24 @@ const PROBE = `
 
 interface Sample {
   firstCard: number;
+  /** Two plain reads of the feed in a row, in the page, after the scroll. */
+  twoReads: number;
   mounted: number;
   longTasks: number[];
   frameGaps: number[];
   scrolled: number;
 }
+
+// The least any reader of the feed does, twice in a row as the screen does: the whole body, strict UTF-8, parse.
+const TWO_PLAIN_READS = `(async () => {
+  const start = performance.now();
+  for (let read = 0; read < 2; read++) {
+    const response = await fetch('/feeds/bridesmaid.json');
+    const list = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer()));
+    if (!Array.isArray(list) || list.length === 0) throw new Error('The feed read gave no offers');
+  }
+  return performance.now() - start;
+})()`;
 
 interface PageProbe {
   longTasks: { start: number; duration: number }[];
@@ -118,9 +135,11 @@ async function openAndScroll(
       '(window.__probe.counting = false, { scrollEnd: performance.now(), probe: window.__probe })',
     );
     const mountedMost = Math.max(mountedBefore, await page.evaluate<number>('window.__mounted()'));
+    const twoReads = await page.evaluate<number>(TWO_PLAIN_READS);
     const frames = probe.frames;
     return {
       firstCard: probe.firstCard! - probe.tapped!,
+      twoReads,
       mounted: mountedMost,
       longTasks: probe.longTasks
         .filter((task) => task.start + task.duration >= scrollStart && task.start <= scrollEnd)
@@ -150,19 +169,22 @@ export async function runLargeGridBench(): Promise<BenchResult[]> {
       for (const size of order) runs[size].push(await openAndScroll(browser, server, front.url, feeds[size]));
     }
     const { large, small } = runs;
-    const first = ratioOf(
-      large.map((s) => s.firstCard),
-      small.map((s) => s.firstCard),
-    );
+    const firstCard = (samples: Sample[]) => median(samples.map((s) => s.firstCard));
+    const twoReads = (samples: Sample[]) => median(samples.map((s) => s.twoReads));
+    const appAdds = firstCard(large) - firstCard(small);
+    const readsAdd = twoReads(large) - twoReads(small);
+    const allowed = BAR_ADDED * readsAdd + FRAME_MS;
     const mounted = Math.max(...large.map((s) => s.mounted));
     const longest = large.map((s) => Math.max(0, ...s.longTasks));
     const p95 = (samples: Sample[]) => samples.map((s) => quantile(s.frameGaps, 0.95));
     const worst = (samples: Sample[]) => samples.map((s) => Math.max(...s.frameGaps));
     return [
       bar(
-        `first card painted, ${LARGE.toLocaleString('en')} ÷ ${SMALL} offers`,
-        first.ratio <= BAR_FIRST_CARD,
-        `${first.text} (bar <= ${BAR_FIRST_CARD}): ${spread(large.map((s) => s.firstCard))} vs ${spread(small.map((s) => s.firstCard))} from the tap [${SAMPLES} each, filling ads]`,
+        `first card painted: what ${LARGE.toLocaleString('en')} offers add over ${SMALL}, against two plain reads`,
+        appAdds <= allowed,
+        `${appAdds.toFixed(0)} ms (bar <= ${BAR_ADDED} × ${readsAdd.toFixed(0)} ms + one frame = ${allowed.toFixed(0)} ms): ` +
+          `first card ${spread(large.map((s) => s.firstCard))} vs ${spread(small.map((s) => s.firstCard))} from the tap, ` +
+          `two plain reads ${spread(large.map((s) => s.twoReads))} vs ${spread(small.map((s) => s.twoReads))} [${SAMPLES} each, filling ads]`,
       ),
       bar(
         `cards mounted, ${LARGE.toLocaleString('en')} offers`,

@@ -1,14 +1,20 @@
 // Runs every benchmark in one go and prints each bar with its figures and ranges; fails when one misses.
 // The browser benches need both web builds (`npm run build:web`, `npm run build:bare`) and Chromium.
+import { runDeviceBundleBench } from './deviceBundle.bench';
 import { runFetchDataBench } from './fetchData.bench';
 import { runLargeGridBench } from './largeGrid.bench';
+import { runLighthouseBench } from './lighthouse.bench';
+import { runScreenOpenBench } from './screenOpen.bench';
 import { runStartupBench } from './startup.bench';
 import { type BenchResult } from './stats';
 
 const benches: [string, () => Promise<BenchResult[]>][] = [
   ['start-up', runStartupBench],
+  ['Lighthouse', runLighthouseBench],
+  ['screen opens', runScreenOpenBench],
   ['special-deals grid', runLargeGridBench],
   ['fetchData', runFetchDataBench],
+  ['device bundles', runDeviceBundleBench],
 ];
 
 async function main(): Promise<void> {

@@ -107,6 +107,30 @@ describeInBrowser('home screen', () => {
     expect(looks).toEqual(tileColours.map((colour) => [colour, '1px', accent, '15px']));
   });
 
+  it("fetches the tiles' icons beside the bundle, eagerly and first", async () => {
+    // The bundle is held back: icons named by the page's head are asked for meanwhile, not once it has run.
+    const bundle = /<script src="([^"]+)"/.exec(await (await fetch(`${session.server.url}/`)).text())![1]!;
+    const HELD_MS = 1500;
+    session.server.override(bundle, { delayMs: HELD_MS });
+    const arrived = new Map<string, number>();
+    const stop = session.server.onRequest(({ url }) => arrived.set(url.split('?')[0]!, Date.now()));
+    try {
+      const page = await home('startup:nofill@50');
+      const icons = [1, 2, 3, 4].map((n) => `/icons/home-${n}.png`);
+      for (const icon of icons) expect(arrived.get(icon)! - arrived.get(bundle)!).toBeLessThan(HELD_MS);
+      const images = await Promise.all(
+        captions.map((_, i) =>
+          tile(page, i)
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.loading, img.fetchPriority]),
+        ),
+      );
+      expect(images).toEqual(icons.map((icon) => [icon, 'eager', 'high']));
+    } finally {
+      stop();
+    }
+  });
+
   it('keeps the light look when the browser prefers dark', async () => {
     const page = await home('startup:nofill@50', { colorScheme: 'dark' });
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);

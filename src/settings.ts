@@ -3,6 +3,7 @@
 import { Platform } from 'react-native';
 
 import { type AdRole, type AdUnit } from '@/ads/port';
+import { homeTileIconPaths } from '@/assetPaths';
 
 // Metro inlines EXPO_PUBLIC_* only when written out as process.env.EXPO_PUBLIC_NAME, so each is spelled in full.
 const env = {
@@ -37,7 +38,7 @@ export const feeds = {
 } as const;
 
 /** Icons of the home screen's four tiles, in grid order. */
-export const homeTileIcons = [1, 2, 3, 4].map((n) => at(`/icons/home-${n}.png`));
+export const homeTileIcons = homeTileIconPaths.map(at);
 
 /** Icons of the category grid's four cards, in grid order. */
 export const categoryCardIcons = [1, 2, 3, 4].map((n) => at(`/icons/category-${n}.png`));

@@ -60,6 +60,10 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
             >
               <Image
                 source={{ uri: homeTileIcons[index] }}
+                // The tiles' icons are the largest paint of the first screen: fetched at once (the page's head
+                // names them too), not when the browser decides the image is near the viewport.
+                loading="eager"
+                priority="high"
                 style={styles.icon}
                 contentFit="contain"
                 {...decorativeImage}

@@ -1,0 +1,200 @@
+// Tap to screen for each home tile, the first time and the second, in a fresh browser context per sample: the
+// home screen's cold start, a tap on the tile as soon as the tiles are painted, the time from the tap to the
+// frame that shows the screen (its own text laid out and not covered), back, and the same tap again. On loopback
+// and on a 1.6 Mbps / 150 ms network with 4× CPU slowdown, where code fetched or run at the tap shows most.
+// With BASELINE_WEB_ROOT set to another web export (an earlier version of the app), it runs interleaved with it
+// and each first open is held to that export's; without one it reports the times.
+import { type Browser } from 'playwright-core';
+
+import { gzipFront } from './gzipFront';
+import { bar, type BenchResult, median, ratioOf, spread } from './stats';
+import { appWebRoot } from './webRoots';
+import { createCatalogueServer } from '../catalogue-server/server';
+import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
+
+const SAMPLES = Number(process.env.OPEN_SAMPLES ?? 7);
+const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const SLOW_CPU = 4;
+const BAR_FIRST_OPEN = 1.1;
+
+const HOME = ['Discount Highest', 'New Products', 'Cheap', 'Contact us'];
+/** Each tile, with a text that only its screen shows. */
+const SCREENS = [
+  { tile: 'Discount Highest', screen: 'tabbed catalogue', shows: 'Wishlist' },
+  { tile: 'New Products', screen: 'category grid', shows: 'Check out this Item' },
+  { tile: 'Cheap', screen: 'special deals', shows: 'Special Deals' },
+  { tile: 'Contact us', screen: 'settings', shows: 'Privacy policy' },
+] as const;
+type Network = 'loopback' | 'slow';
+
+// As text: tsx compiles functions with helpers that do not exist inside the page. `__shown(texts)` resolves
+// with the time of the first frame in which every text is laid out on screen and is what the page shows there;
+// `__centre(text)` with the centre of that text's box once it shows; clicks are stamped as they arrive.
+const PROBE = `
+  {
+    // The centre of an element laid out on screen that is what the page shows there, or null.
+    const uncovered = (element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return null;
+      const x = box.left + box.width / 2, y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      return hit && (hit === element || element.contains(hit) || hit.contains(element)) ? [x, y] : null;
+    };
+    const visible = (text) => {
+      const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const centre = node.nodeValue === text && uncovered(node.parentElement);
+        if (centre) return centre;
+      }
+      return null;
+    };
+    window.__back = () => everyFrame(() => {
+      for (const button of document.querySelectorAll('[aria-label="Back"]')) {
+        const centre = uncovered(button);
+        if (centre) return centre;
+      }
+      return null;
+    }, 'the back button');
+    const everyFrame = (test, what) => new Promise((resolve, reject) => {
+      const deadline = performance.now() + 60000;
+      const onFrame = (time) => {
+        const value = document.body ? test(time) : null;
+        if (value) resolve(value);
+        else if (time > deadline) reject(new Error('Timed out waiting for ' + what));
+        else requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    });
+    window.__shown = (texts) => everyFrame((time) => texts.every(visible) && time, texts.join(', '));
+    window.__centre = (text) => everyFrame(() => visible(text), text);
+    window.__taps = [];
+    addEventListener('click', (event) => window.__taps.push(event.timeStamp), true);
+  }
+`;
+
+interface Sample {
+  coldStart: number;
+  first: number;
+  second: number;
+}
+
+async function openTwice(browser: Browser, url: string, which: (typeof SCREENS)[number], network: Network) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: PROBE });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (network === 'slow') {
+      await cdp.send('Network.emulateNetworkConditions', SLOW);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const coldStart = await page.evaluate<number, string[]>((texts) => window.__shown(texts), HOME);
+    const open = async () => {
+      const [x, y] = await page.evaluate<[number, number], string>((text) => window.__centre(text), which.tile);
+      const taps = await page.evaluate(() => window.__taps.length);
+      await page.mouse.click(x, y);
+      const shownAt = await page.evaluate<number, string[]>((texts) => window.__shown(texts), [which.shows]);
+      const tappedAt = await page.evaluate<number, number>((index) => window.__taps[index]!, taps);
+      return shownAt - tappedAt;
+    };
+    const first = await open();
+    // The header's back button, as a user goes back (the version before lazy loading kept no browser history).
+    await page.mouse.click(...(await page.evaluate(() => window.__back())));
+    await page.evaluate<number, string[]>((texts) => window.__shown(texts), HOME);
+    const second = await open();
+    return { coldStart, first, second };
+  } finally {
+    await context.close();
+  }
+}
+
+declare global {
+  interface Window {
+    __shown(texts: string[]): Promise<number>;
+    __centre(text: string): Promise<[number, number]>;
+    __back(): Promise<[number, number]>;
+    __taps: number[];
+  }
+}
+
+export async function runScreenOpenBench(): Promise<BenchResult[]> {
+  if (!chromiumPath)
+    throw new Error(
+      'Chromium is needed for the screen-open bench (apt-get install -y chromium, or set CHROMIUM_PATH).',
+    );
+  const builds = [{ name: 'app', root: appWebRoot() }];
+  const baselineRoot = process.env.BASELINE_WEB_ROOT;
+  if (baselineRoot) builds.push({ name: 'baseline', root: baselineRoot });
+  const servers = await Promise.all(builds.map((build) => createCatalogueServer({ port: 0, webRoot: build.root })));
+  const fronts = await Promise.all(servers.map((server) => gzipFront(server.url)));
+  // The start-up interstitial finds no fill at once, so the tiles show as soon as the app can draw them.
+  const urls = fronts.map((front) => `${front.url}/?ads=${encodeURIComponent('startup:nofill@0')}`);
+  const browser = await launchChromium();
+  try {
+    const results: BenchResult[] = [];
+    await openTwice(browser, urls[0]!, SCREENS[0], 'loopback');
+    for (const network of ['loopback', 'slow'] as const) {
+      const label = network === 'loopback' ? 'loopback' : '1.6 Mbps / 150 ms, 4× CPU';
+      const coldStarts: Sample[][] = builds.map(() => []);
+      for (const which of SCREENS) {
+        const samples: Sample[][] = builds.map(() => []);
+        for (let i = 0; i < SAMPLES; i++) {
+          // Alternate which build goes first.
+          const order = builds.map((_, index) => index);
+          if (i % 2) order.reverse();
+          for (const index of order) samples[index]!.push(await openTwice(browser, urls[index]!, which, network));
+        }
+        builds.forEach((_, index) => coldStarts[index]!.push(...samples[index]!));
+        const [ours, theirs] = samples as [Sample[], Sample[] | undefined];
+        const times = (of: Sample[]) =>
+          `first ${spread(of.map((s) => s.first))}, second ${spread(of.map((s) => s.second))}`;
+        if (theirs) {
+          const first = ratioOf(
+            ours.map((s) => s.first),
+            theirs.map((s) => s.first),
+          );
+          const second = median(ours.map((s) => s.second)) / median(theirs.map((s) => s.second));
+          results.push(
+            bar(
+              `${which.screen}, tap to screen ÷ baseline, ${label}`,
+              first.ratio <= BAR_FIRST_OPEN,
+              `first open ${first.text} (bar <= ${BAR_FIRST_OPEN}), second ${second.toFixed(2)}: ${times(ours)} vs baseline ${times(theirs)} [${SAMPLES} each]`,
+            ),
+          );
+        } else {
+          results.push(bar(`${which.screen}, tap to screen, ${label}`, true, `${times(ours)} [${SAMPLES}]`));
+        }
+      }
+      const [ours, theirs] = coldStarts as [Sample[], Sample[] | undefined];
+      const start = (of: Sample[]) => spread(of.map((s) => s.coldStart));
+      results.push(
+        bar(
+          `cold start to the tiles painted in the screen-open runs, ${label}`,
+          true,
+          theirs
+            ? `${
+                ratioOf(
+                  ours.map((s) => s.coldStart),
+                  theirs.map((s) => s.coldStart),
+                ).text
+              } of the baseline: ${start(ours)} vs ${start(theirs)}`
+            : start(ours),
+        ),
+      );
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await Promise.all(fronts.map((front) => front.close()));
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+if (process.argv[1]?.endsWith('screenOpen.bench.ts')) {
+  void runScreenOpenBench().then((results) => {
+    for (const result of results) console.log(`${result.passed ? 'ok  ' : 'FAIL'} ${result.name}: ${result.summary}`);
+  });
+}
