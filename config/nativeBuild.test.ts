@@ -271,6 +271,25 @@ describe('the device bundles', () => {
     // Consent is gathered through the library's own consent module.
     expect(bundle).toContain('RNGoogleMobileAdsConsentModule');
   });
+
+  it.each(['android', 'ios'])(
+    '%s carries only the ad formats the app shows, not the rest of the library',
+    (platform) => {
+      const bundle = bundles[platform];
+      for (const used of ['Interstitial', 'AppOpen', 'Native'])
+        expect(bundle).toContain(`RNGoogleMobileAds${used}Module`);
+      // Every other format, and the ad pools, would be bytecode a phone loads at each start and never runs.
+      for (const unused of [
+        'Rewarded',
+        'RewardedInterstitial',
+        'PictureInPicture',
+        'IconAd',
+        'SwipeableInterstitialAd',
+        'Pool',
+      ])
+        expect(bundle).not.toContain(`RNGoogleMobileAds${unused}Module`);
+    },
+  );
 });
 
 describe('the store build config', () => {

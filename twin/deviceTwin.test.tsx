@@ -17,7 +17,7 @@ let mockPhone: Phone = phones[0]!;
 let mockRoot: ComponentType | null = null;
 let mockCleanup = () => {};
 
-jest.mock('react-native-google-mobile-ads', () => jest.requireActual('@/ads/google/fakeGoogleMobileAds'));
+jest.mock('@/ads/google/sdk', () => jest.requireActual('@/ads/google/fakeGoogleMobileAds'));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => {
     mockNote('splash.hold');
@@ -284,7 +284,7 @@ function launch(phone: Phone, consent: ConsentCase, startup: AdOutcome): Launch 
   globalThis.cancelIdleCallback ??= ((id: ReturnType<typeof setTimeout>) =>
     clearTimeout(id)) as unknown as typeof cancelIdleCallback;
 
-  const library: typeof Library = require('react-native-google-mobile-ads');
+  const library: typeof Library = require('@/ads/google/sdk');
   playConsent(library, consent);
   playAds(library, startup);
   const splash = require('@/platform/splash') as typeof import('@/platform/splash');

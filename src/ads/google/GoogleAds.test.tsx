@@ -19,7 +19,7 @@ import { createGoogleAds } from '@/ads/google/GoogleAds';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { type AdError, type AdUnit, type BannerAd, type FullScreenAd } from '@/ads/port';
 
-jest.mock('react-native-google-mobile-ads', () => jest.requireActual('@/ads/google/fakeGoogleMobileAds'));
+jest.mock('@/ads/google/sdk', () => jest.requireActual('@/ads/google/fakeGoogleMobileAds'));
 jest.mock('expo-tracking-transparency', () => ({
   getTrackingPermissionsAsync: jest.fn(),
   requestTrackingPermissionsAsync: jest.fn(),
@@ -626,7 +626,7 @@ describe('consent', () => {
     });
     expect(fake.banners[0]!.props.requestOptions).toEqual({});
 
-    const spy = jest.spyOn(jest.requireMock('react-native-google-mobile-ads').NativeAd, 'createForAdRequest');
+    const spy = jest.spyOn(jest.requireMock('@/ads/google/sdk').NativeAd, 'createForAdRequest');
     ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded: jest.fn() });
     expect(spy).toHaveBeenCalledWith('unit/native', {});
   });

@@ -1,7 +1,6 @@
 // The Google adapter: the ads port over react-native-google-mobile-ads, for Android and iOS. Each role lives
 // in its own file of this folder: full-screen ads, banners, the native ad, consent.
 // Imported only by adapter.native.ts: the library's native modules break the web bundle.
-import { MobileAds } from 'react-native-google-mobile-ads';
 
 import { createAppStateNotifier } from '@/ads/appStateNotifier';
 import {
@@ -13,6 +12,7 @@ import {
 import { currentConsent, gatherConsent, showPrivacyOptionsForm } from '@/ads/google/consent';
 import { fullScreenAdUp, loadGoogleAppOpen, loadGoogleInterstitial } from '@/ads/google/fullScreenAds';
 import { GoogleNativeAdView, loadGoogleNativeAd } from '@/ads/google/nativeAd';
+import { MobileAds } from '@/ads/google/sdk';
 import { type AdsPort, type AppStateNotifier } from '@/ads/port';
 
 let appStateNotifier: AppStateNotifier | undefined;

@@ -1,9 +1,9 @@
 // Banners of the Google adapter: the library's banner view, loaded when it is mounted in its place on screen.
 import { useState } from 'react';
 import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BannerAdSize, BannerAd as SdkBannerAd } from 'react-native-google-mobile-ads';
 
 import { ObservedAd, useAdStage } from '@/ads/google/observedAd';
+import { BannerAdSize, BannerAd as SdkBannerAd } from '@/ads/google/sdk';
 import { emptyRequest, nextAdId, toAdError } from '@/ads/google/shared';
 import { AdError, type AdSize, type AdUnit, type BannerAd, type LoadHandlers } from '@/ads/port';
 import { unrequestedBanner } from '@/ads/unrequested';

@@ -2,13 +2,13 @@
 // every launch, the form where it is required, the privacy options form, and on iOS the tracking prompt.
 import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { AppState, Platform } from 'react-native';
+
 import {
   AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
   type AdsConsentInfo,
-} from 'react-native-google-mobile-ads';
-
+} from '@/ads/google/sdk';
 import { type ConsentInfo, type GatherConsentOptions } from '@/ads/port';
 
 /**

@@ -1,7 +1,7 @@
 // Interstitial and app-open ads of the Google adapter: load, show with the adapter's own show rules, release.
 import { Platform } from 'react-native';
-import { AdEventType, AppOpenAd, InterstitialAd, type PaidEvent } from 'react-native-google-mobile-ads';
 
+import { AdEventType, AppOpenAd, InterstitialAd, type PaidEvent } from '@/ads/google/sdk';
 import { emptyRequest, later, nextAdId, toAdError } from '@/ads/google/shared';
 import { AdError, type AdUnit, type FullScreenAd, type FullScreenCallbacks, type LoadHandlers } from '@/ads/port';
 

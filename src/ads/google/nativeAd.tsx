@@ -1,15 +1,15 @@
 // The native ad of the Google adapter: loaded through the library, laid out by the app's own factory views.
 import { type ComponentType } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { ObservedAd, useAdStage } from '@/ads/google/observedAd';
 import {
   NativeAdView as SdkNativeAdView,
   NativeAsset,
   NativeAssetType,
   NativeMediaView,
   NativeAd as SdkNativeAd,
-} from 'react-native-google-mobile-ads';
-
-import { ObservedAd, useAdStage } from '@/ads/google/observedAd';
+} from '@/ads/google/sdk';
 import { emptyRequest, nextAdId, toAdError } from '@/ads/google/shared';
 import { nativeAdLook } from '@/ads/nativeAdLook';
 import { AdError, type AdUnit, type LoadHandlers, type NativeAd } from '@/ads/port';

@@ -1,6 +1,5 @@
 // What every part of the Google adapter shares: the SDK's errors in the port's terms, ad ids, the empty request.
-import { type RequestOptions } from 'react-native-google-mobile-ads';
-
+import { type RequestOptions } from '@/ads/google/sdk';
 import { AdError } from '@/ads/port';
 
 // The SDK's error reasons, as the library names them on both platforms, numbered as Android's SDK numbers
