@@ -1,7 +1,8 @@
 // Tap to screen for each home tile, the first time and the second, in a fresh browser context per sample: the
-// home screen's cold start, a tap on the tile as soon as the tiles are painted, the time from the tap to the
-// frame that shows the screen (its own text laid out and not covered), back, and the same tap again. On loopback
-// and on a 1.6 Mbps / 150 ms network with 4× CPU slowdown, where code fetched or run at the tap shows most.
+// home screen's cold start, a tap on the tile as soon as the tiles are painted with their icons (and, on the slow
+// profile, once more a second after that, as a user who looks first), the time from the tap to the frame that
+// shows the screen (its own text laid out and not covered), back, and the same tap again. On loopback and on a
+// 1.6 Mbps / 150 ms network with 4× CPU slowdown, where code fetched or run at the tap shows most.
 // With BASELINE_WEB_ROOT set to another web export (an earlier version of the app), it runs interleaved with it
 // and each first open is held to that export's; without one it reports the times.
 import { type Browser } from 'playwright-core';
@@ -12,7 +13,7 @@ import { appWebRoot } from './webRoots';
 import { createCatalogueServer } from '../catalogue-server/server';
 import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
 
-const SAMPLES = Number(process.env.OPEN_SAMPLES ?? 7);
+const SAMPLES = Number(process.env.OPEN_SAMPLES ?? 5);
 const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const SLOW_CPU = 4;
 const BAR_FIRST_OPEN = 1.1;
@@ -26,6 +27,12 @@ const SCREENS = [
   { tile: 'Contact us', screen: 'settings', shows: 'Privacy policy' },
 ] as const;
 type Network = 'loopback' | 'slow';
+const PROFILES = [
+  { network: 'loopback', tapAfterMs: 0, label: 'loopback, tapped at once' },
+  { network: 'slow', tapAfterMs: 0, label: '1.6 Mbps / 150 ms, 4× CPU, tapped at once' },
+  { network: 'slow', tapAfterMs: 1000, label: '1.6 Mbps / 150 ms, 4× CPU, tapped 1 s after' },
+] as const;
+type Profile = (typeof PROFILES)[number];
 
 // As text: tsx compiles functions with helpers that do not exist inside the page. `__shown(texts)` resolves
 // with the time of the first frame in which every text is laid out on screen and is what the page shows there;
@@ -65,7 +72,8 @@ const PROBE = `
       };
       requestAnimationFrame(onFrame);
     });
-    window.__shown = (texts) => everyFrame((time) => texts.every(visible) && time, texts.join(', '));
+    const pictures = () => [...document.images].filter((img) => img.complete && img.naturalWidth > 0 && uncovered(img)).length;
+    window.__shown = (texts, least = 0) => everyFrame((time) => texts.every(visible) && pictures() >= least && time, texts.join(', '));
     window.__centre = (text) => everyFrame(() => visible(text), text);
     window.__taps = [];
     addEventListener('click', (event) => window.__taps.push(event.timeStamp), true);
@@ -78,20 +86,21 @@ interface Sample {
   second: number;
 }
 
-async function openTwice(browser: Browser, url: string, which: (typeof SCREENS)[number], network: Network) {
+async function openTwice(browser: Browser, url: string, which: (typeof SCREENS)[number], profile: Profile) {
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: PROBE });
+    // A fresh context starts with an empty cache; the cache stays on, as code fetched ahead is kept there.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (network === 'slow') {
+    if (profile.network === 'slow') {
       await cdp.send('Network.emulateNetworkConditions', SLOW);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const coldStart = await page.evaluate<number, string[]>((texts) => window.__shown(texts), HOME);
+    const coldStart = await page.evaluate<number, string[]>((texts) => window.__shown(texts, 4), HOME);
+    if (profile.tapAfterMs) await page.waitForTimeout(profile.tapAfterMs);
     const open = async () => {
       const [x, y] = await page.evaluate<[number, number], string>((text) => window.__centre(text), which.tile);
       const taps = await page.evaluate(() => window.__taps.length);
@@ -113,7 +122,7 @@ async function openTwice(browser: Browser, url: string, which: (typeof SCREENS)[
 
 declare global {
   interface Window {
-    __shown(texts: string[]): Promise<number>;
+    __shown(texts: string[], pictures?: number): Promise<number>;
     __centre(text: string): Promise<[number, number]>;
     __back(): Promise<[number, number]>;
     __taps: number[];
@@ -135,9 +144,9 @@ export async function runScreenOpenBench(): Promise<BenchResult[]> {
   const browser = await launchChromium();
   try {
     const results: BenchResult[] = [];
-    await openTwice(browser, urls[0]!, SCREENS[0], 'loopback');
-    for (const network of ['loopback', 'slow'] as const) {
-      const label = network === 'loopback' ? 'loopback' : '1.6 Mbps / 150 ms, 4× CPU';
+    await openTwice(browser, urls[0]!, SCREENS[0], PROFILES[0]);
+    for (const profile of PROFILES) {
+      const { label } = profile;
       const coldStarts: Sample[][] = builds.map(() => []);
       for (const which of SCREENS) {
         const samples: Sample[][] = builds.map(() => []);
@@ -145,7 +154,7 @@ export async function runScreenOpenBench(): Promise<BenchResult[]> {
           // Alternate which build goes first.
           const order = builds.map((_, index) => index);
           if (i % 2) order.reverse();
-          for (const index of order) samples[index]!.push(await openTwice(browser, urls[index]!, which, network));
+          for (const index of order) samples[index]!.push(await openTwice(browser, urls[index]!, which, profile));
         }
         builds.forEach((_, index) => coldStarts[index]!.push(...samples[index]!));
         const [ours, theirs] = samples as [Sample[], Sample[] | undefined];
@@ -168,11 +177,12 @@ export async function runScreenOpenBench(): Promise<BenchResult[]> {
           results.push(bar(`${which.screen}, tap to screen, ${label}`, true, `${times(ours)} [${SAMPLES}]`));
         }
       }
+      if (profile.tapAfterMs) continue;
       const [ours, theirs] = coldStarts as [Sample[], Sample[] | undefined];
       const start = (of: Sample[]) => spread(of.map((s) => s.coldStart));
       results.push(
         bar(
-          `cold start to the tiles painted in the screen-open runs, ${label}`,
+          `cold start to the tiles painted with their icons, in the screen-open runs, ${profile.network === 'loopback' ? 'loopback' : '1.6 Mbps / 150 ms, 4× CPU'}`,
           true,
           theirs
             ? `${

@@ -1,7 +1,8 @@
 // Cold start of the dress app beside a bare Expo app (bench/bare-app), interleaved, each sample in a fresh
-// browser context: the time until the home screen is painted (in the page, by a frame callback that sees it
-// laid out and not covered), the bytes that came over the wire before that, on loopback and on a throttled
-// 1.6 Mbps / 150 ms network; and the JS each ships, gzip.
+// browser context: the time until the home screen is painted, its texts and its pictures (in the page, by a
+// frame callback that sees them laid out, loaded and not covered), the bytes that came over the wire before
+// that, on loopback and on a throttled 1.6 Mbps / 150 ms network; and the JS each ships, gzip. The time until
+// the texts alone show is reported beside it.
 import { type Browser } from 'playwright-core';
 
 import { gzipFront } from './gzipFront';
@@ -16,36 +17,49 @@ const SAMPLES = 21;
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const BAR_JS = 1.0;
 const BAR_BYTES = 1.1;
-const BAR_START = 1.1;
+const BAR_START = 1.0;
 
-/** Texts that show once the home screen has painted: the dress app's four tiles, the bare app's one line. */
-const APP_HOME = ['Discount Highest', 'New Products', 'Cheap', 'Contact us'];
-const BARE_HOME = ['Bare Expo app'];
+/** What shows once the home screen has painted: the dress app's four tiles with their icons, the bare app's line and picture. */
+interface Home {
+  texts: string[];
+  pictures: number;
+}
+const APP_HOME: Home = { texts: ['Discount Highest', 'New Products', 'Cheap', 'Contact us'], pictures: 4 };
+const BARE_HOME: Home = { texts: ['Bare Expo app'], pictures: 1 };
 
 // As text: tsx compiles functions with helpers that do not exist inside the page. Resolves the frame time at
-// which every text is laid out on screen and is what the page shows at its centre (no splash or ad over it),
-// and the bytes of every response that had ended by then.
-const probeScript = (texts: string[]) => `
+// which every text is laid out on screen and is what the page shows at its centre (no splash or ad over it)
+// and as many pictures are loaded on screen, and the bytes of every response that had ended by then; and the
+// frame time at which the texts alone first showed.
+const probeScript = (home: Home) => `
   {
     const resolve = (sample) => { window.__sample = sample; };
-    const wanted = ${JSON.stringify(texts)};
+    const wanted = ${JSON.stringify(home.texts)};
+    const onScreen = (element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (hit === element || element.contains(hit) || hit.contains(element));
+    };
     const shown = (text) => {
       const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue !== text) continue;
-        const box = node.parentElement.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) continue;
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        if (hit && (hit === node.parentElement || node.parentElement.contains(hit) || hit.contains(node.parentElement))) return true;
+        if (node.nodeValue === text && onScreen(node.parentElement)) return true;
       }
       return false;
     };
+    // A picture counts once it is loaded and laid out where the page shows it.
+    const pictures = () => [...document.images].filter((img) => img.complete && img.naturalWidth > 0 && onScreen(img)).length;
+    let texts = null;
     const onFrame = (time) => {
       if (!document.body || !wanted.every(shown)) return requestAnimationFrame(onFrame);
+      texts ??= time;
+      if (pictures() < ${home.pictures}) return requestAnimationFrame(onFrame);
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
       const before = entries.filter((entry) => entry.responseEnd <= time);
       resolve({
         time,
+        texts,
         bytes: before.reduce((sum, entry) => sum + entry.transferSize, 0),
         requests: before.length,
         scripts: before.filter((entry) => /\.js$/.test(new URL(entry.name).pathname)).map((entry) => new URL(entry.name).pathname.split('/').pop()),
@@ -56,18 +70,21 @@ const probeScript = (texts: string[]) => `
 `;
 
 interface Sample {
+  /** Texts and pictures painted. */
   time: number;
+  /** Texts painted, pictures or not. */
+  texts: number;
   bytes: number;
   requests: number;
   /** The JS files fetched before the paint, by file name. */
   scripts: string[];
 }
 
-async function coldStart(browser: Browser, url: string, texts: string[], throttled: boolean): Promise<Sample> {
+async function coldStart(browser: Browser, url: string, home: Home, throttled: boolean): Promise<Sample> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-US', deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: probeScript(texts) });
+    await page.addInitScript({ content: probeScript(home) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -169,9 +186,10 @@ export async function runStartupBench(): Promise<BenchResult[]> {
       );
       results.push(
         bar(
-          `cold start to the four tiles painted ÷ bare, ${network === 'loopback' ? 'loopback' : '1.6 Mbps / 150 ms'}`,
+          `cold start to the four tiles painted with their icons ÷ bare, ${network === 'loopback' ? 'loopback' : '1.6 Mbps / 150 ms'}`,
           start.ratio <= BAR_START,
-          `${start.text} (bar <= ${BAR_START}): ${spread(ours.map((s) => s.time))} vs bare ${spread(theirs.map((s) => s.time))} [${SAMPLES} each]`,
+          `${start.text} (bar <= ${BAR_START}): ${spread(ours.map((s) => s.time))} vs bare ${spread(theirs.map((s) => s.time))} [${SAMPLES} each]; ` +
+            `texts alone ${spread(ours.map((s) => s.texts))} vs bare ${spread(theirs.map((s) => s.texts))}`,
         ),
       );
     }

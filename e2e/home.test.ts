@@ -131,6 +131,29 @@ describeInBrowser('home screen', () => {
     }
   });
 
+  it("prefetches the other screens' code once home is up, and a tile's screen runs it from the cache", async () => {
+    const chunkRequests: string[][] = [];
+    const stop = session.server.onRequest(({ url, rawHeaders }) => {
+      if (/\/pushedScreens-[^/]*\.js$/.test(url.split('?')[0]!))
+        chunkRequests.push(rawHeaders.map((h) => h.toLowerCase()));
+    });
+    try {
+      const page = await home('*:nofill@50');
+      await waitInPage(page, "the screens' code to be prefetched", () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+          (e) => /\/pushedScreens-/.test(e.name) && e.responseEnd > 0,
+        ),
+      );
+      await tile(page, 3).click();
+      await page.getByText('Privacy policy').waitFor();
+      // Asked for once, as a prefetch (fetched, not run); the screen's script then came from the cache.
+      expect(chunkRequests).toHaveLength(1);
+      expect(chunkRequests[0]).toEqual(expect.arrayContaining(['sec-purpose', 'prefetch']));
+    } finally {
+      stop();
+    }
+  });
+
   it('keeps the light look when the browser prefers dark', async () => {
     const page = await home('startup:nofill@50', { colorScheme: 'dark' });
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);

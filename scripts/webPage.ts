@@ -1,7 +1,9 @@
 // Completes the web build's page after `expo export`: its head names the home tiles' icons, so that the browser
-// fetches them beside the bundle rather than once the bundle has run and drawn the tiles.
+// fetches them beside the bundle rather than once the bundle has run and drawn the tiles; and it names the code
+// that loads after start-up (every chunk but the entry bundle) in an inert template, which the app turns into
+// prefetches once the home screen has painted (src/platform/laterCode.web.ts).
 // Usage: tsx scripts/webPage.ts DIST_DIR
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { homeTileIconPaths } from '../src/assetPaths';
@@ -10,7 +12,7 @@ const escapeAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The page with its head's hints; a page that has them already is given back unchanged. */
-export function withStartupHints(html: string, assetBase: string): string {
+export function withStartupHints(html: string, assetBase: string, laterChunks: readonly string[]): string {
   if (html.includes('data-startup-hint')) return html;
   const headEnd = html.indexOf('</head>');
   if (headEnd < 0) throw new Error('The page has no </head>');
@@ -20,13 +22,27 @@ export function withStartupHints(html: string, assetBase: string): string {
     (iconPath) =>
       `    <link rel="preload" as="image" href="${escapeAttribute(assetBase + iconPath)}" fetchpriority="high" data-startup-hint />\n`,
   );
+  const later = laterChunks.map((chunk) => `<link rel="prefetch" href="${escapeAttribute(chunk)}" />`).join('');
+  links.push(`    <template id="later-code" data-startup-hint>${later}</template>\n`);
   return html.slice(0, end) + links.join('') + html.slice(end);
+}
+
+/** The export's JS chunks by address, all but the entry bundle that the page's script loads. */
+function laterChunksOf(dist: string, html: string): string[] {
+  const dir = '/_expo/static/js/web/';
+  const entry = /<script src="([^"]+)"/.exec(html)?.[1];
+  return readdirSync(path.join(dist, dir))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => dir + name)
+    .filter((chunk) => chunk !== entry);
 }
 
 if (require.main === module) {
   const dist = process.argv[2];
   if (!dist) throw new Error('Usage: tsx scripts/webPage.ts DIST_DIR');
   const page = path.join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
   // As src/settings.ts on the web: the page's own origin unless the build sets an asset base.
-  writeFileSync(page, withStartupHints(readFileSync(page, 'utf8'), process.env.EXPO_PUBLIC_ASSET_BASE_URL ?? ''));
+  const assetBase = process.env.EXPO_PUBLIC_ASSET_BASE_URL ?? '';
+  writeFileSync(page, withStartupHints(html, assetBase, laterChunksOf(dist, html)));
 }

@@ -11,6 +11,7 @@ import { lazyScreens } from '@/components/lazyScreens';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { Stack, webHistory } from '@/navigation';
+import { fetchLaterCode } from '@/platform/laterCode';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { releaseSplash } from '@/platform/splash';
 import { SplashView } from '@/platform/SplashView';
@@ -72,10 +73,17 @@ function Root() {
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   }, [language, rtl]);
   useEffect(() => {
-    // The other screens' code comes once the home screen is up and the page is idle, so that a tap on a tile
-    // finds it there.
-    const idle = requestIdleCallback(preloadPushedScreens, { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
+    // The other screens' code is fetched once the home screen has painted, and run when the page is next idle,
+    // so that a tap on a tile finds it there; a tap before then loads it itself.
+    let idle: number | undefined;
+    let cancelled = false;
+    void fetchLaterCode().then(() => {
+      if (!cancelled) idle = requestIdleCallback(preloadPushedScreens);
+    });
+    return () => {
+      cancelled = true;
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, []);
 
   return (
