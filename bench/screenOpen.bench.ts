@@ -26,7 +26,6 @@ const SCREENS = [
   { tile: 'Cheap', screen: 'special deals', shows: 'Special Deals' },
   { tile: 'Contact us', screen: 'settings', shows: 'Privacy policy' },
 ] as const;
-type Network = 'loopback' | 'slow';
 const PROFILES = [
   { network: 'loopback', tapAfterMs: 0, label: 'loopback, tapped at once' },
   { network: 'slow', tapAfterMs: 0, label: '1.6 Mbps / 150 ms, 4× CPU, tapped at once' },

@@ -42,7 +42,9 @@ if (require.main === module) {
   if (!dist) throw new Error('Usage: tsx scripts/webPage.ts DIST_DIR');
   const page = path.join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
-  // As src/settings.ts on the web: the page's own origin unless the build sets an asset base.
-  const assetBase = process.env.EXPO_PUBLIC_ASSET_BASE_URL ?? '';
+  // As src/settings.ts on the web: the page's own origin unless the build sets an asset base. (Read from the
+  // shell's environment as it is: the bundler's inlining of EXPO_PUBLIC_* does not apply to this script.)
+  const { env } = process;
+  const assetBase = env.EXPO_PUBLIC_ASSET_BASE_URL ?? '';
   writeFileSync(page, withStartupHints(html, assetBase, laterChunksOf(dist, html)));
 }
