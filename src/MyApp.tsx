@@ -73,7 +73,7 @@ function Root() {
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   }, [language, rtl]);
   useEffect(() => {
-    // The other screens' code is fetched once the home screen has painted, and run when the page is next idle,
+    // The other screens' code is fetched once the home screen is complete, and run when the page is next idle,
     // so that a tap on a tile finds it there; a tap before then loads it itself.
     let idle: number | undefined;
     let cancelled = false;
