@@ -19,12 +19,16 @@ const SLOW_CPU = 4;
 const BAR_FIRST_OPEN = 1.1;
 
 const HOME = ['Discount Highest', 'New Products', 'Cheap', 'Contact us'];
-/** Each tile, with a text that only its screen shows. */
+/**
+ * Each tile, with a text (a pattern of the whole text) that only the screen's own code draws, not the frame
+ * (header, feed spinner) shown while that code loads: a tab, a category card, an offer's discount badge (so the
+ * special deals count their feed's arrival), a settings row.
+ */
 const SCREENS = [
-  { tile: 'Discount Highest', screen: 'tabbed catalogue', shows: 'Wishlist' },
-  { tile: 'New Products', screen: 'category grid', shows: 'Check out this Item' },
-  { tile: 'Cheap', screen: 'special deals', shows: 'Special Deals' },
-  { tile: 'Contact us', screen: 'settings', shows: 'Privacy policy' },
+  { tile: 'Discount Highest', screen: 'tabbed catalogue', shows: '^Wishlist$' },
+  { tile: 'New Products', screen: 'category grid', shows: '^Latest\nCheap$' },
+  { tile: 'Cheap', screen: 'special deals', shows: '^-\\d+%$' },
+  { tile: 'Contact us', screen: 'settings', shows: '^Privacy policy$' },
 ] as const;
 const PROFILES = [
   { network: 'loopback', tapAfterMs: 0, label: 'loopback, tapped at once' },
@@ -46,10 +50,12 @@ const PROBE = `
       const hit = document.elementFromPoint(x, y);
       return hit && (hit === element || element.contains(hit) || hit.contains(element)) ? [x, y] : null;
     };
+    // A text given as a string matches whole; one given as { pattern } by that regular expression.
     const visible = (text) => {
+      const matches = typeof text === 'string' ? (value) => value === text : (value) => new RegExp(text.pattern).test(value);
       const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const centre = node.nodeValue === text && uncovered(node.parentElement);
+        const centre = matches(node.nodeValue) && uncovered(node.parentElement);
         if (centre) return centre;
       }
       return null;
@@ -72,7 +78,7 @@ const PROBE = `
       requestAnimationFrame(onFrame);
     });
     const pictures = () => [...document.images].filter((img) => img.complete && img.naturalWidth > 0 && uncovered(img)).length;
-    window.__shown = (texts, least = 0) => everyFrame((time) => texts.every(visible) && pictures() >= least && time, texts.join(', '));
+    window.__shown = (texts, least = 0) => everyFrame((time) => texts.every(visible) && pictures() >= least && time, JSON.stringify(texts));
     window.__centre = (text) => everyFrame(() => visible(text), text);
     window.__taps = [];
     addEventListener('click', (event) => window.__taps.push(event.timeStamp), true);
@@ -104,7 +110,10 @@ async function openTwice(browser: Browser, url: string, which: (typeof SCREENS)[
       const [x, y] = await page.evaluate<[number, number], string>((text) => window.__centre(text), which.tile);
       const taps = await page.evaluate(() => window.__taps.length);
       await page.mouse.click(x, y);
-      const shownAt = await page.evaluate<number, string[]>((texts) => window.__shown(texts), [which.shows]);
+      const shownAt = await page.evaluate<number, { pattern: string }[]>(
+        (texts) => window.__shown(texts),
+        [{ pattern: which.shows }],
+      );
       const tappedAt = await page.evaluate<number, number>((index) => window.__taps[index]!, taps);
       return shownAt - tappedAt;
     };
@@ -121,7 +130,7 @@ async function openTwice(browser: Browser, url: string, which: (typeof SCREENS)[
 
 declare global {
   interface Window {
-    __shown(texts: string[], pictures?: number): Promise<number>;
+    __shown(texts: (string | { pattern: string })[], pictures?: number): Promise<number>;
     __centre(text: string): Promise<[number, number]>;
     __back(): Promise<[number, number]>;
     __taps: number[];
