@@ -1,9 +1,9 @@
 // A circular progress indicator with a stroke width and a track colour, which ActivityIndicator cannot draw.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
+import { Circle, Svg } from '@/platform/svg';
 import { spinner } from '@/theme';
 
 export interface CircularProgressProps {

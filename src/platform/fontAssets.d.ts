@@ -1,5 +1,5 @@
-// Font files are assets to the bundler: importing one gives its asset id.
+// Font files are assets to the bundler: importing one gives its asset id on devices, its URL on the web.
 declare module '*.woff2' {
-  const asset: number;
+  const asset: number | string;
   export default asset;
 }

@@ -1,7 +1,8 @@
-// One icon: its outline drawn with react-native-svg at the given size and colour, hidden from screen readers
+// One icon: its outline drawn as SVG (src/platform/svg) at the given size and colour, hidden from screen readers
 // (the control around it carries the name).
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { Path, Svg } from '@/platform/svg';
 
 import { glyphs, type IconName } from './glyphs';
 
