@@ -3,7 +3,8 @@ import { useLocale, useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/components/icons/Icon';
+import { backGlyph } from '@/components/icons/backGlyph';
+import { GlyphIcon } from '@/components/icons/GlyphIcon';
 import { useScreenFocus } from '@/components/useScreenFocus';
 import { toolkitText, useAppLocale } from '@/localization';
 import { colors, header } from '@/theme';
@@ -24,8 +25,8 @@ export function BackButton({ label = 'Back', onPress }: BackButtonProps) {
       hitSlop={8}
       style={styles.backBox}
     >
-      <Icon
-        name="arrow-left-box"
+      <GlyphIcon
+        glyph={backGlyph}
         size={header.backIconSize}
         color={colors.accent}
         // The row flips by itself under RTL; the glyph does not, and must point back along the reading direction.

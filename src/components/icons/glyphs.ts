@@ -1,10 +1,8 @@
 // Outlines of the few icons the screens draw, taken from the Material Design icon fonts (Apache License 2.0) and the
 // Ionicons font (MIT) as 512-unit glyphs in an SVG frame: the glyph's em box, baseline and side bearings kept, so an
-// icon of size N covers what the font's glyph at font size N covered.
+// icon of size N covers what the font's glyph at font size N covered. The header's back arrow is apart
+// (backGlyph.ts), since the screens' frames draw it from the start-up code, which should not carry the rest.
 export const glyphs = {
-  /** MaterialCommunityIcons "arrow-left-box" */
-  'arrow-left-box':
-    'M405 64Q423 64 435.5 76.5Q448 89 448 107L448 405Q448 423 435.5 435.5Q423 448 405 448L107 448Q89 448 76.5 435.5Q64 423 64 405L64 107Q64 89 76.5 76.5Q89 64 107 64L405 64ZM384 235L203 235L277 160L247 130L121 256L247 382L277 352L203 277L384 277L384 235Z',
   /** MaterialCommunityIcons "alphabetical" */
   alphabetical:
     'M128 235Q146 235 158.5 247.5Q171 260 171 277L171 363L85 363Q68 363 55.5 350.5Q43 338 43 320L43 277Q43 260 55.5 247.5Q68 235 85 235L128 235ZM85 277L85 320L128 320L128 277L85 277ZM427 277L427 320L469 320L469 363L427 363Q409 363 396.5 350.5Q384 338 384 320L384 277Q384 260 396.5 247.5Q409 235 427 235L469 235L469 277L427 277ZM256 149L256 235L299 235Q316 235 328.5 247.5Q341 260 341 277L341 320Q341 338 328.5 350.5Q316 363 299 363L256 363Q238 363 225.5 350.5Q213 338 213 320L213 149L256 149ZM256 320L299 320L299 277L256 277L256 320Z',
