@@ -1,5 +1,4 @@
 // The category menu: four fixed, skewed cards; the first opens the special deals, the others a listing.
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { Icon } from '@/components/icons/Icon';
 import { SafeScreen } from '@/components/SafeScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
-import { decorativeImage } from '@/platform/accessibility';
+import { IconPicture } from '@/platform/IconPicture';
 import { useDisplayFont } from '@/platform/useDisplayFont';
 import { categoryCardIcons, feeds } from '@/settings';
 import { colors, style } from '@/theme';
@@ -121,7 +120,7 @@ function CategoryCard({
         </View>
         <Text style={[styles.smallText, styles.count]}>{card.count}</Text>
       </View>
-      <Image source={{ uri: icon }} style={styles.icon} contentFit="contain" {...decorativeImage} />
+      <IconPicture uri={icon} style={styles.icon} />
     </Pressable>
   );
 }

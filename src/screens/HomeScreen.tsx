@@ -1,5 +1,4 @@
 // The first screen: four tiles in the upper half, the inline banner in the lower half.
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +8,7 @@ import { SafeScreen } from '@/components/SafeScreen';
 import { useScreenFocus } from '@/components/useScreenFocus';
 import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
-import { decorativeImage } from '@/platform/accessibility';
+import { IconPicture } from '@/platform/IconPicture';
 import { adUnits, homeTileIcons } from '@/settings';
 import { colors } from '@/theme';
 
@@ -58,15 +57,11 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
                 pressed && styles.pressed,
               ]}
             >
-              <Image
-                source={{ uri: homeTileIcons[index] }}
-                // The tiles' icons are the largest paint of the first screen: fetched at once (the page's head
-                // names them too), not when the browser decides the image is near the viewport.
-                loading="eager"
-                priority="high"
+              <IconPicture
+                uri={homeTileIcons[index]}
+                // The tiles' icons are the largest paint of the first screen.
+                first
                 style={styles.icon}
-                contentFit="contain"
-                {...decorativeImage}
               />
               <Text style={styles.caption}>{AppLocaleLanguage.of(locale, tile.caption)}</Text>
             </Pressable>
