@@ -3,7 +3,7 @@
 // asking for it again until the next opening.
 import { type Page, type Route } from 'playwright-core';
 
-import { type AppSession, describeInBrowser, splashGone, startSession } from './harness';
+import { type AppSession, describeInBrowser, splashGone, startSession, waitInPage } from './harness';
 
 const CHUNK = /\/_expo\/static\/js\/web\/pushedScreens-[0-9a-f]+\.js$/;
 const QUIET = '*:nofill@50,startup:nofill@50';
@@ -65,6 +65,24 @@ describeInBrowser('screens whose code is on its way or cannot be fetched', () =>
       // The stack's own header never falls back to the route's name.
       expect(await page.getByText('Body', { exact: true }).count()).toBe(0);
       expect(await spinner(page).count()).toBe(feed ? 1 : 0);
+      if (tile === 'Discount Highest') {
+        // The title's display face comes with the frame, not with the screen's code.
+        await waitInPage(page, 'the display face', () => {
+          let loaded = false;
+          document.fonts.forEach(
+            (face) => (loaded ||= face.family.replace(/"/g, '') === 'Alata' && face.status === 'loaded'),
+          );
+          return loaded;
+        });
+      } else {
+        // The back arrow is drawn as the glyph covers a 40 px icon: its square from 5 to 35 px on both axes.
+        const arrow = await page
+          .getByTestId('icon-arrow-left-box')
+          .evaluate((icon) => [icon.getBoundingClientRect(), icon.querySelector('path')!.getBoundingClientRect()]);
+        const [icon, outline] = arrow.map(({ x, y, width, height }) => ({ x, y, width, height }));
+        expect(icon).toMatchObject({ width: 40, height: 40 });
+        expect([outline!.x - icon!.x, outline!.y - icon!.y, outline!.width, outline!.height]).toEqual([5, 5, 30, 30]);
+      }
 
       release();
       await (feed ? page.getByText(/-\d+%/).first() : backControl(page).first()).waitFor();
