@@ -16,7 +16,7 @@ export function IconPicture({ uri, style, first = false }: IconPictureProps) {
         src: uri,
         alt: '',
         loading: first ? 'eager' : 'lazy',
-        fetchPriority: first ? 'high' : 'auto',
+        fetchPriority: first ? 'high' : undefined,
         style: styles.image,
       })}
     </View>
