@@ -2,6 +2,7 @@
 // the splash is released: the launch screen's colour and mark, from the same config, so the hand-over is unseen.
 import { Image, StyleSheet, View } from 'react-native';
 
+import { hiddenFromScreenReaders } from '@/platform/accessibility';
 import { splashViewLaidOut, useSplashViewShown } from '@/platform/splash';
 
 import appJson from '../../app.json';
@@ -30,8 +31,7 @@ export function SplashView() {
       testID="appSplash"
       style={[StyleSheet.absoluteFill, styles.splash, { backgroundColor: splashLook.backgroundColor }]}
       onLayout={splashViewLaidOut}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
+      {...hiddenFromScreenReaders}
     >
       <Image
         source={mark}

@@ -2,6 +2,7 @@
 // (the control around it carries the name).
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { hiddenFromScreenReaders } from '@/platform/accessibility';
 import { Path, Svg } from '@/platform/svg';
 
 /** An outline in the 512-unit frame of glyphs.ts, and the name it is found by in tests. */
@@ -25,9 +26,7 @@ export function GlyphIcon({ glyph, size, color, style }: GlyphIconProps) {
       viewBox="0 0 512 512"
       style={[styles.icon, style]}
       testID={`icon-${glyph.name}`}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromScreenReaders}
     >
       <Path d={glyph.outline} fill={color} />
     </Svg>
