@@ -83,7 +83,20 @@ describeInBrowser.each(['en-US', 'ar'])('axe-core in %s', (locale) => {
     expect(await page.getByRole('button').count()).toBe(1);
     await expectClean('details');
     await page.clock.fastForward(6000);
-    await page.getByRole('button').nth(1).waitFor();
+    const shop = page.getByRole('button').nth(1);
+    await shop.waitFor();
+    // The shop button is there once its fade starts; its contrast counts once the fade has ended.
+    await waitInPage(
+      page,
+      'the shop button fully faded in',
+      (button) => {
+        for (let el: Element | null = button; el; el = el.parentElement) {
+          if (getComputedStyle(el).opacity !== '1') return false;
+        }
+        return true;
+      },
+      (await shop.elementHandle()) as unknown as Element, // the page sees the element itself
+    );
     await expectClean('details, faded in');
   });
 
