@@ -1,3 +1,4 @@
+import '@/platform/fetchLaterCodeFirst';
 import { main } from '@/main';
 
 main();

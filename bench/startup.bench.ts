@@ -2,7 +2,8 @@
 // browser context: the time until the home screen is painted, its texts and its pictures (in the page, by a
 // frame callback that sees them laid out, loaded and not covered), the bytes that came over the wire before
 // that, on loopback and on a throttled 1.6 Mbps / 150 ms network; and the JS each ships, gzip. The time until
-// the texts alone show is reported beside it.
+// the texts alone show is reported beside it. Code that the page prefetches once its own start-up bytes are in
+// (the dress app's other screens, run only once home shows) is no start-up code: its bytes are reported apart.
 import { type Browser } from 'playwright-core';
 
 import { gzipFront } from './gzipFront';
@@ -56,13 +57,20 @@ const probeScript = (home: Home) => `
       texts ??= time;
       if (pictures() < ${home.pictures}) return requestAnimationFrame(onFrame);
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
-      const before = entries.filter((entry) => entry.responseEnd <= time);
+      // Code fetched ahead by a prefetch, not run by then, is counted apart: the page's scripts are what ran.
+      const prefetched = new Set([...document.querySelectorAll('link[rel="prefetch"]')].map((link) => link.href));
+      const ran = new Set([...document.scripts].map((script) => script.src));
+      const isAhead = (entry) => prefetched.has(entry.name) && !ran.has(entry.name);
+      const arrived = entries.filter((entry) => entry.responseEnd <= time);
+      const before = arrived.filter((entry) => !isAhead(entry));
+      const fileName = (entry) => new URL(entry.name).pathname.split('/').pop();
       resolve({
         time,
         texts,
         bytes: before.reduce((sum, entry) => sum + entry.transferSize, 0),
         requests: before.length,
-        scripts: before.filter((entry) => /\.js$/.test(new URL(entry.name).pathname)).map((entry) => new URL(entry.name).pathname.split('/').pop()),
+        scripts: before.filter((entry) => /\.js$/.test(new URL(entry.name).pathname)).map(fileName),
+        aheadBytes: arrived.filter(isAhead).reduce((sum, entry) => sum + entry.transferSize, 0),
       });
     };
     requestAnimationFrame(onFrame);
@@ -76,8 +84,10 @@ interface Sample {
   texts: number;
   bytes: number;
   requests: number;
-  /** The JS files fetched before the paint, by file name. */
+  /** The JS files fetched before the paint and run, by file name. */
   scripts: string[];
+  /** The bytes of code that had arrived by then as a prefetch, not yet run. */
+  aheadBytes: number;
 }
 
 async function coldStart(browser: Browser, url: string, home: Home, throttled: boolean): Promise<Sample> {
@@ -140,7 +150,7 @@ export async function runStartupBench(): Promise<BenchResult[]> {
     }
 
     const loop = runs.loopback;
-    // The JS fetched before the first paint is what the user waits for; the rest comes when a screen needs it.
+    // The JS fetched and run before the first paint is what the user waits for; the rest is run when home shows.
     const appStartJs = startupJs(appJs, loop.app);
     const bareStartJs = startupJs(bareJs, loop.bare);
     const js = appStartJs / bareStartJs;
@@ -174,7 +184,10 @@ export async function runStartupBench(): Promise<BenchResult[]> {
           )} in ${spread(
             loop.bare.map((s) => s.requests),
             'requests',
-          )}`,
+          )}; and ${spread(
+            loop.app.map((s) => kib(s.aheadBytes)),
+            'KiB',
+          )} of later code prefetched by then, not run`,
       ),
     );
 
@@ -201,7 +214,7 @@ export async function runStartupBench(): Promise<BenchResult[]> {
   }
 }
 
-/** The gzip size of the JS files of an export that every sample fetched before its first paint. */
+/** The gzip size of the JS files of an export that every sample fetched and ran before its first paint. */
 function startupJs(files: { file: string; gzip: number }[], samples: Sample[]): number {
   return files
     .filter((file) => samples.every((sample) => sample.scripts.includes(file.file)))

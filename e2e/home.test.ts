@@ -131,7 +131,7 @@ describeInBrowser('home screen', () => {
     }
   });
 
-  it("prefetches the other screens' code once home is up, and a tile's screen runs it from the cache", async () => {
+  it("prefetches the other screens' code once the page's own bytes are in, and a tile's screen runs it from the cache", async () => {
     const chunkRequests: string[][] = [];
     const stop = session.server.onRequest(({ url, rawHeaders }) => {
       if (/\/pushedScreens-[^/]*\.js$/.test(url.split('?')[0]!))
@@ -144,6 +144,19 @@ describeInBrowser('home screen', () => {
           (e) => /\/pushedScreens-/.test(e.name) && e.responseEnd > 0,
         ),
       );
+      // Asked for after the bundle and the tiles' icons had all arrived, so that it took nothing from them.
+      const order = await page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const chunk = entries.find((e) => /\/pushedScreens-/.test(e.name))!;
+        const startup = entries.filter((e) => /\/index-[^/]*\.js$|\/icons\/home-/.test(e.name));
+        return {
+          startup: startup.length,
+          lastArrived: Math.max(...startup.map((e) => e.responseEnd)),
+          asked: chunk.startTime,
+        };
+      });
+      expect(order.startup).toBe(5);
+      expect(order.asked).toBeGreaterThanOrEqual(order.lastArrived);
       await tile(page, 3).click();
       await page.getByText('Privacy policy').waitFor();
       // Asked for once, as a prefetch (fetched, not run); the screen's script then came from the cache.

@@ -101,7 +101,7 @@ describeInBrowser('screens whose code is on its way or cannot be fetched', () =>
     await page.getByRole('button', { name: 'Contact us', exact: true }).click();
     await heading(page, 'Special Deals').waitFor();
     await failureText(page).waitFor();
-    // The preload's load and, if that had already failed, the opening's own: nothing more.
+    // The prefetch during start-up and the opening's own load: nothing more.
     expect(chunkRequests).toBeLessThanOrEqual(2);
     const afterFailure = chunkRequests;
 

@@ -11,7 +11,6 @@ import { lazyScreens } from '@/components/lazyScreens';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { Stack, webHistory } from '@/navigation';
-import { fetchLaterCode } from '@/platform/laterCode';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { releaseSplash } from '@/platform/splash';
 import { SplashView } from '@/platform/SplashView';
@@ -21,8 +20,10 @@ import * as frames from '@/screens/screenFrames';
 import { fonts } from '@/theme';
 
 // Only the home screen and the other screens' frames (header, feed spinner) are in the start-up path; the
-// screens themselves, and what only they use (the tab view, the gradient, the cards), load when first opened.
-const { screen: pushedScreen, preload: preloadPushedScreens } = lazyScreens(() => import('@/screens/pushedScreens'));
+// screens themselves, and what only they use (the tab view, the gradient, the cards), run when first opened.
+const { screen: pushedScreen } = lazyScreens(() =>
+  import('@/screens/pushedScreens').then((module) => module.pushedScreens),
+);
 const Body = pushedScreen((screens) => screens.Body, frames.BodyFrame);
 const ForGridWidget = pushedScreen((screens) => screens.ForGridWidget, frames.ForGridWidgetFrame);
 const CategoriesScreen = pushedScreen((screens) => screens.CategoriesScreen, frames.CategoriesScreenFrame);
@@ -72,20 +73,6 @@ function Root() {
     if (language) document.documentElement.lang = language;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   }, [language, rtl]);
-  useEffect(() => {
-    // The other screens' code is fetched once the home screen is complete, and run when the page is next idle,
-    // so that a tap on a tile finds it there; a tap before then loads it itself.
-    let idle: number | undefined;
-    let cancelled = false;
-    void fetchLaterCode().then(() => {
-      if (!cancelled) idle = requestIdleCallback(preloadPushedScreens);
-    });
-    return () => {
-      cancelled = true;
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
-  }, []);
-
   return (
     <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
       <NavigationContainer

@@ -46,7 +46,9 @@ jest.mock('@/platform/startRoot', () => ({
 // through require, still at first use and through the app's own loader.
 jest.mock('@/components/lazyScreens', () => {
   const { lazyScreens } = jest.requireActual('@/components/lazyScreens');
-  return { lazyScreens: () => lazyScreens(() => Promise.resolve(jest.requireActual('@/screens/pushedScreens'))) };
+  return {
+    lazyScreens: () => lazyScreens(() => Promise.resolve(jest.requireActual('@/screens/pushedScreens').pushedScreens)),
+  };
 });
 // Every feed answers with two offers at once: the screens' network is not what the twin is about.
 jest.mock('@/catalogue/ApiService', () => {

@@ -78,20 +78,4 @@ describe('lazyScreens', () => {
     await settle({ One });
     expect(screen.getByText('one')).toBeOnTheScreen();
   });
-
-  it('preloads ahead of the first opening, which then renders at once; a failed preload is left to the opening', async () => {
-    let online = false;
-    const load = jest.fn(() => (online ? Promise.resolve({ One }) : Promise.reject(new Error('offline'))));
-    const { screen: screenOf, preload } = lazyScreens(load);
-    const LazyOne = screenOf((module) => module.One, Frame);
-
-    preload();
-    await Promise.resolve();
-    online = true;
-    preload();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    render(<LazyOne />);
-    expect(screen.getByText('one')).toBeOnTheScreen();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
 });

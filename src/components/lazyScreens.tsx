@@ -1,6 +1,6 @@
 // Screens whose code is kept out of start-up, so that it fetches and runs only what the home screen draws. The
-// code loads when `preload` asks (once the home screen is up) or when the first of the screens opens; once it is
-// there, every screen of it renders at once. Until then a screen draws its frame, which lives in the start-up
+// code loads when the first of the screens opens (on the web it is in the browser's cache by then, fetched while
+// start-up ran: src/platform/laterCode.web.ts); once it is there, every screen of it renders at once. Until then a screen draws its frame, which lives in the start-up
 // code: its header and, on a feed screen, the feed spinner; when the load fails, the frame with the failure text.
 // Each opening loads at most once (a failed load is not retried by renders, which would flood the network); the
 // next opening tries again.
@@ -14,7 +14,7 @@ export interface FrameProps {
 
 export function lazyScreens<Module>(load: () => Promise<Module>) {
   let loaded: Module | undefined;
-  // The load in flight, shared by every opening and the preload; dropped when it fails, so the next one starts anew.
+  // The load in flight, shared by every opening; dropped when it fails, so the next one starts anew.
   let loading: Promise<Module> | undefined;
   const loadOnce = () =>
     (loading ??= load().then(
@@ -51,7 +51,5 @@ export function lazyScreens<Module>(load: () => Promise<Module>) {
     };
   }
 
-  /** Starts the load ahead of the first opening; a failure is left for that opening to meet. */
-  const preload = () => void loadOnce().catch(() => {});
-  return { screen, preload };
+  return { screen };
 }

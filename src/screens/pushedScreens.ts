@@ -1,10 +1,28 @@
-// Every screen but the home screen, as one chunk of the web build that loads when the first of them opens:
-// split finer, the bundler would load what they share up front again. Their texts come with them.
+// Every screen but the home screen, as one chunk of the web build: split finer, the bundler would load what
+// they share up front again. Each screen's own code runs when the screen is first asked for, not when the
+// chunk arrives, so that running the chunk ahead of a tap takes a short task per screen (lazyScreens'
+// preload) rather than one long one, and a tap that comes first runs only its own screen's code. Their texts
+// come with them.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in a getter is what defers a module */
 import '@/localization/screenTexts';
 
-export { Body } from '@/screens/Body';
-export { CategoriesScreen } from '@/screens/CategoriesScreen';
-export { ForGridWidget } from '@/screens/ForGridWidget';
-export { GameDetailsScreen } from '@/screens/GameDetailsScreen';
-export { HomeOne } from '@/screens/HomeOne';
-export { SettingsScreen } from '@/screens/SettingsScreen';
+export const pushedScreens = {
+  get Body() {
+    return (require('@/screens/Body') as typeof import('@/screens/Body')).Body;
+  },
+  get CategoriesScreen() {
+    return (require('@/screens/CategoriesScreen') as typeof import('@/screens/CategoriesScreen')).CategoriesScreen;
+  },
+  get ForGridWidget() {
+    return (require('@/screens/ForGridWidget') as typeof import('@/screens/ForGridWidget')).ForGridWidget;
+  },
+  get GameDetailsScreen() {
+    return (require('@/screens/GameDetailsScreen') as typeof import('@/screens/GameDetailsScreen')).GameDetailsScreen;
+  },
+  get HomeOne() {
+    return (require('@/screens/HomeOne') as typeof import('@/screens/HomeOne')).HomeOne;
+  },
+  get SettingsScreen() {
+    return (require('@/screens/SettingsScreen') as typeof import('@/screens/SettingsScreen')).SettingsScreen;
+  },
+};
