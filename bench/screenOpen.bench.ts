@@ -13,7 +13,8 @@ import { appWebRoot } from './webRoots';
 import { createCatalogueServer } from '../catalogue-server/server';
 import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
 
-const SAMPLES = Number(process.env.OPEN_SAMPLES ?? 5);
+// Single pairs of first opens spread from 0.5 to 2 on a shared machine; five per screen still let a median flip.
+const SAMPLES = Number(process.env.OPEN_SAMPLES ?? 7);
 const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const SLOW_CPU = 4;
 const BAR_FIRST_OPEN = 1.1;

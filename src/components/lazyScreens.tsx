@@ -1,9 +1,10 @@
 // Screens whose code is kept out of start-up, so that it fetches and runs only what the home screen draws. The
-// code loads when the first of the screens opens (on the web it is in the browser's cache by then, fetched while
-// start-up ran: src/platform/laterCode.web.ts); once it is there, every screen of it renders at once. Until then a screen draws its frame, which lives in the start-up
-// code: its header and, on a feed screen, the feed spinner; when the load fails, the frame with the failure text.
-// Each opening loads at most once (a failed load is not retried by renders, which would flood the network); the
-// next opening tries again.
+// code runs when the first of the screens opens: on the web it is in the browser's cache by then, fetched while
+// start-up ran (src/platform/laterCode.web.ts), and run at the tap rather than ahead of it, as running it ahead
+// made the tabbed catalogue's first opening slower. Once it is there, every screen of it renders at once. Until
+// then a screen draws its frame, which lives in the start-up code: its header and, on a feed screen, the feed
+// spinner; when the load fails, the frame with the failure text. Each opening loads at most once (a failed load
+// is not retried by renders, which would flood the network); the next opening tries again.
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 
 /** What a screen's frame is told besides the screen's own props. */

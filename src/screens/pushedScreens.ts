@@ -1,8 +1,6 @@
 // Every screen but the home screen, as one chunk of the web build: split finer, the bundler would load what
-// they share up front again. Each screen's own code runs when the screen is first asked for, not when the
-// chunk arrives, so that running the chunk ahead of a tap takes a short task per screen (lazyScreens'
-// preload) rather than one long one, and a tap that comes first runs only its own screen's code. Their texts
-// come with them.
+// they share up front again. Each screen's own code runs when the screen is first asked for, not when the chunk
+// runs, so that the first tap runs the chunk and only its own screen's code. Their texts come with them.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a getter is what defers a module */
 import '@/localization/screenTexts';
 
