@@ -3,7 +3,7 @@
 // frame callback that sees them laid out, loaded and not covered), the bytes that came over the wire before
 // that, on loopback and on a throttled 1.6 Mbps / 150 ms network; and the JS each ships, gzip. The time until
 // the texts alone show is reported beside it. Code that the page prefetches once its own start-up bytes are in
-// (the dress app's other screens, run only once home shows) is no start-up code: its bytes are reported apart.
+// (the dress app's other screens, run at the first tap on a tile) is no start-up code: its bytes are reported apart.
 import { type Browser } from 'playwright-core';
 
 import { gzipFront } from './gzipFront';
@@ -150,7 +150,7 @@ export async function runStartupBench(): Promise<BenchResult[]> {
     }
 
     const loop = runs.loopback;
-    // The JS fetched and run before the first paint is what the user waits for; the rest is run when home shows.
+    // The JS fetched and run before the first paint is what the user waits for; the rest runs at the first tap.
     const appStartJs = startupJs(appJs, loop.app);
     const bareStartJs = startupJs(bareJs, loop.bare);
     const js = appStartJs / bareStartJs;

@@ -2,4 +2,4 @@
 // of the app's modules run: running them takes most of start-up on a slow phone, with the network idle.
 import { fetchLaterCode } from '@/platform/laterCode';
 
-void fetchLaterCode();
+fetchLaterCode();

@@ -1,4 +1,2 @@
 // Devices carry all of the app's code in one bundle: there is nothing to fetch ahead.
-export function fetchLaterCode(): Promise<void> {
-  return Promise.resolve();
-}
+export function fetchLaterCode(): void {}

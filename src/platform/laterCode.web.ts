@@ -4,15 +4,14 @@
 // once it has all arrived) and the pictures the page's head preloads (the home tiles' icons) have arrived. The
 // network is then idle while the bundle runs and home is drawn, so the code is there by the first tap without
 // delaying home. It runs only when a screen of it is first opened (src/components/lazyScreens.tsx).
-let fetching: Promise<void> | undefined;
 
-/** Starts the prefetches once, when the start-up bytes are in; resolves when each has ended, loaded or not. */
-export function fetchLaterCode(): Promise<void> {
+/** Starts the prefetches (call it once, as start-up begins) when the start-up bytes are in. */
+export function fetchLaterCode(): void {
   // Started within this task when the bytes are in already: a promise's callback would wait for the end of
   // the bundle's run, which is most of start-up.
   const pending = preloadsPending();
-  fetching ??= pending.size === 0 ? laterCode() : preloadsArrived(pending).then(laterCode);
-  return fetching;
+  if (pending.size === 0) laterCode();
+  else void preloadsArrived(pending).then(laterCode);
 }
 
 /** The addresses the page's head preloads that have no resource timing entry yet. */
@@ -43,16 +42,7 @@ function preloadsArrived(pending: Set<string>): Promise<void> {
   });
 }
 
-function laterCode(): Promise<void> {
-  return Promise.all(
-    Array.from(
-      document.querySelector<HTMLTemplateElement>('template#later-code')?.content.querySelectorAll('link') ?? [],
-      (template) =>
-        new Promise<void>((resolve) => {
-          const link = document.importNode(template, true);
-          link.onload = link.onerror = () => resolve();
-          document.head.appendChild(link);
-        }),
-    ),
-  ).then(() => undefined);
+function laterCode(): void {
+  const links = document.querySelector<HTMLTemplateElement>('template#later-code')?.content.querySelectorAll('link');
+  links?.forEach((link) => document.head.appendChild(document.importNode(link, true)));
 }
