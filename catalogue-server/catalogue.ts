@@ -39,9 +39,9 @@ export async function catalogueReply(pathname: string, origin: string): Promise<
     if (!offer) return text(404, 'No such picture');
     return reply(PICTURE_HEADERS, await readFile(path.join(__dirname, 'pictures', offer.picture)));
   }
-  if ((match = /^\/icons\/((home|category)-[1-4])\.png$/.exec(pathname)))
+  if ((match = /^\/menu-icons\/((home|category)-[1-4])\.png$/.exec(pathname)))
     return reply(PICTURE_HEADERS, await readFile(path.join(__dirname, 'icons', `${match[1]}.png`)));
-  if (/^\/(icons|pictures|feeds)\//.test(pathname)) return text(404, 'Not found');
+  if (/^\/(menu-icons|pictures|feeds)\//.test(pathname)) return text(404, 'Not found');
   if ((match = /^\/shop\/([^/]+)\/?$/.exec(pathname))) {
     const offer = offerById(match[1]!);
     if (offer) return reply(PAGE_HEADERS, shopPage(offer));
@@ -57,7 +57,7 @@ export async function catalogueReply(pathname: string, origin: string): Promise<
 /** Every address of the sample catalogue, for writing it out as files. */
 export function catalogueAddresses(): string[] {
   const addresses: string[] = [];
-  for (const n of [1, 2, 3, 4]) addresses.push(`/icons/home-${n}.png`, `/icons/category-${n}.png`);
+  for (const n of [1, 2, 3, 4]) addresses.push(`/menu-icons/home-${n}.png`, `/menu-icons/category-${n}.png`);
   for (const [feed, count] of Object.entries(sampleFeeds)) {
     addresses.push(`/feeds/${feed}.json`);
     for (let n = 1; n <= count; n++) {

@@ -146,8 +146,8 @@ describe('pictures and icons', () => {
   it.each<[string, number, number]>([
     ['/pictures/bridesmaid-1.png', 400, 533],
     ['/pictures/main-48.png', 400, 533],
-    ...[1, 2, 3, 4].map((n): [string, number, number] => [`/icons/home-${n}.png`, 300, 300]),
-    ...[1, 2, 3, 4].map((n): [string, number, number] => [`/icons/category-${n}.png`, 200, 200]),
+    ...[1, 2, 3, 4].map((n): [string, number, number] => [`/menu-icons/home-${n}.png`, 300, 300]),
+    ...[1, 2, 3, 4].map((n): [string, number, number] => [`/menu-icons/category-${n}.png`, 200, 200]),
   ])('%s is a %ix%i PNG with its length and cache headers', async (route, width, height) => {
     const answer = await request(route);
     expect(answer.status).toBe(200);
@@ -167,8 +167,8 @@ describe('pictures and icons', () => {
     '/pictures/main-01.png',
     '/pictures/winter-1.png',
     '/pictures/main-1.jpg',
-    '/icons/home-5.png',
-    '/icons/x.png',
+    '/menu-icons/home-5.png',
+    '/menu-icons/x.png',
   ])('%s is not found', async (route) => {
     expect((await request(route)).status).toBe(404);
   });

@@ -116,7 +116,7 @@ describeInBrowser('home screen', () => {
     const stop = session.server.onRequest(({ url }) => arrived.set(url.split('?')[0]!, Date.now()));
     try {
       const page = await home('startup:nofill@50');
-      const icons = [1, 2, 3, 4].map((n) => `/icons/home-${n}.png`);
+      const icons = [1, 2, 3, 4].map((n) => `/menu-icons/home-${n}.png`);
       for (const icon of icons) expect(arrived.get(icon)! - arrived.get(bundle)!).toBeLessThan(HELD_MS);
       const images = await Promise.all(
         captions.map((_, i) =>
@@ -181,7 +181,7 @@ describeInBrowser('home screen', () => {
 
   it('stays usable, and says nothing, when every ad and a tile icon fail to load', async () => {
     // A server error page, not a picture: with a PNG body the browser would draw it whatever the status.
-    session.server.override('/icons/home-1.png', {
+    session.server.override('/menu-icons/home-1.png', {
       status: 500,
       headers: { 'content-type': 'text/plain' },
       body: 'Internal Server Error',
@@ -196,7 +196,7 @@ describeInBrowser('home screen', () => {
         (el) => Array.from(el.querySelectorAll('img')).filter((img) => img.complete && img.naturalWidth > 0).length,
       );
     await waitInPage(page, 'the failed icon request', () =>
-      performance.getEntriesByType('resource').some((e) => e.name.endsWith('/icons/home-1.png')),
+      performance.getEntriesByType('resource').some((e) => e.name.endsWith('/menu-icons/home-1.png')),
     );
     await tile(page, 1).locator('img').waitFor();
     await waitInPage(page, 'the icons', () => Array.from(document.images).every((img) => img.complete));

@@ -279,21 +279,111 @@ describe('UTF-8 errors', () => {
 });
 
 describe('warnings on a passing feed', () => {
-  it('warns when a feed without a charset holds bytes above 127, as the app then reads it as ISO-8859-1', async () => {
-    const report = await check({
-      headers: { ...utf8, 'content-type': 'application/json' },
-      body: JSON.stringify([offer({ 'Product Desc': 'Robe élégante' })]),
-    });
-    expect(report).toMatchObject({ passed: true, charset: 'iso-8859-1' });
-    expect(besidesHttp(report.warnings)).toEqual([
-      expect.stringMatching(/^no charset in Content-Type, .* byte \d+ is above 127/),
+  const feedBytes = (description: string, encoding: BufferEncoding = 'utf8', prefix: number[] = []) =>
+    Buffer.concat([
+      Buffer.from(prefix),
+      Buffer.from(JSON.stringify([offer({ 'Product Desc': description })]), encoding),
     ]);
-  });
+  const bom = [0xef, 0xbb, 0xbf];
 
-  it('reads a declared ISO-8859-1 feed without that warning', async () => {
-    const body = Buffer.from(JSON.stringify([offer({ 'Product Desc': 'Robe élégante' })]), 'latin1');
-    const report = await check({ headers: { ...utf8, 'content-type': 'application/json; charset=iso-8859-1' }, body });
-    expect(besidesHttp(report.warnings)).toEqual([]);
+  it.each<[string, string | undefined, () => Buffer, boolean, string, RegExp, RegExp[]]>([
+    // case, Content-Type, body (made once the server runs), passes, read as, why, warnings
+    [
+      'no charset, UTF-8',
+      'application/json',
+      () => feedBytes('Robe élégante'),
+      true,
+      'utf-8',
+      /^no charset in Content-Type, and the body is valid UTF-8$/,
+      [],
+    ],
+    [
+      'no charset, Latin-1',
+      'application/json',
+      () => feedBytes('Robe élégante', 'latin1'),
+      true,
+      'iso-8859-1',
+      /not valid UTF-8, so byte for byte$/,
+      [],
+    ],
+    [
+      'no Content-Type, Arabic',
+      undefined,
+      () => feedBytes('فستان زفاف'),
+      true,
+      'utf-8',
+      /^no Content-Type, and the body is valid UTF-8$/,
+      [],
+    ],
+    [
+      'utf8, a common misspelling',
+      'application/json; charset=utf8',
+      () => feedBytes('appliqués'),
+      true,
+      'utf-8',
+      /^charset=utf8 is not one the app knows/,
+      [/^charset=utf8 is not one the app knows/],
+    ],
+    [
+      'windows-1251 over UTF-8',
+      'application/json; charset=windows-1251',
+      () => feedBytes('فستان'),
+      true,
+      'utf-8',
+      /not one the app knows, and the body is valid UTF-8/,
+      [/^charset=windows-1251 is not one/],
+    ],
+    [
+      'ISO-8859-1 over UTF-8',
+      'application/json; charset=iso-8859-1',
+      () => feedBytes('appliqués'),
+      true,
+      'iso-8859-1',
+      /^declared as charset=iso-8859-1$/,
+      [/probably wrong, and the app shows "é" as "Ã©"/],
+    ],
+    [
+      'ISO-8859-1 over Latin-1',
+      'application/json; charset=iso-8859-1',
+      () => feedBytes('Robe élégante', 'latin1'),
+      true,
+      'iso-8859-1',
+      /^declared/,
+      [],
+    ],
+    [
+      'US-ASCII over UTF-8',
+      'application/json; charset=us-ascii',
+      () => feedBytes('appliqués'),
+      false,
+      'us-ascii',
+      /^declared/,
+      [/probably wrong, and the app refuses the feed/],
+    ],
+    [
+      'a BOM before UTF-8',
+      'application/json; charset=utf-8',
+      () => feedBytes('lace', 'utf8', bom),
+      true,
+      'utf-8',
+      /^declared/,
+      [/byte order mark/],
+    ],
+    [
+      'a BOM before an ISO-8859-1 reading',
+      'application/json; charset=iso-8859-1',
+      () => feedBytes('lace', 'utf8', bom),
+      false,
+      'iso-8859-1',
+      /^declared/,
+      [/probably wrong/, /byte order mark/],
+    ],
+  ])('charset: %s', async (_case, contentType, body, passed, charset, why, warnings) => {
+    const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
+    if (contentType !== undefined) headers['content-type'] = contentType;
+    const report = await check({ headers, body: body() });
+    expect(report).toMatchObject({ passed, charset, charsetReason: expect.stringMatching(why) });
+    expect(besidesHttp(report.warnings)).toEqual(warnings.map((warning) => expect.stringMatching(warning)));
   });
 
   it.each<[string, Record<string, unknown>, RouteOverride | null, RegExp]>([
@@ -360,7 +450,7 @@ describe('command line', () => {
     writeFileSync(file, JSON.stringify([offer({ 'Product Desc': 'Robe élégante' })]));
     await expect(main([file, `${server.url}/feeds/evening.json`], print)).resolves.toBe(0);
     expect(output.join('\n')).toMatch(
-      /^PASS .*feed\.json\n {2}status 200, Content-Type: application\/json; charset=utf-8 \(read as UTF-8\)/,
+      /^PASS .*feed\.json\n {2}status 200, Content-Type: application\/json; charset=utf-8 \(read as UTF-8: declared as charset=utf-8\)/,
     );
   });
 
@@ -389,8 +479,10 @@ describe('command line', () => {
     writeFileSync(file, '[{"Product Desc": "é"}]');
     await expect(main(['--json', '--content-type', 'application/json', file], print)).resolves.toBe(0);
     const [report] = JSON.parse(output[0]!);
-    expect(report.charset).toBe('iso-8859-1');
-    expect(report.warnings).toContainEqual(expect.stringMatching(/^no charset/));
+    expect(report).toMatchObject({
+      charset: 'utf-8',
+      charsetReason: expect.stringMatching(/^no charset in Content-Type/),
+    });
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // It reads each feed with the app's own redirect handling and reader, so its verdict is the app's, then
 // explains a failure and warns about what makes a passing feed look worse in the app. Unlike the app it
 // is run on other people's hosts and files, so every read has a size cap and a time limit.
-import { constants as bufferConstants, isAscii } from 'node:buffer';
+import { constants as bufferConstants, isAscii, isUtf8 } from 'node:buffer';
 import { constants } from 'node:fs';
 import { open as openFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -10,7 +10,7 @@ import path from 'node:path';
 import { createScanner, ScanError, SyntaxKind } from 'jsonc-parser';
 
 import { readFeed } from '@/catalogue/ApiService';
-import { type Charset, charsetOf, decodeBody } from '@/catalogue/decodeBody';
+import { type Charset, decodeBody, declaredCharset, readBody } from '@/catalogue/decodeBody';
 import { type FeedFailure, feedFailureOf } from '@/catalogue/feedFailure';
 import { getFollowingRedirects, type HttpResult, MAX_REDIRECTS } from '@/catalogue/followRedirects';
 import { type GameModel } from '@/catalogue/GameModel';
@@ -42,6 +42,8 @@ export type FeedReport = {
   contentType: string | null;
   /** The charset the app reads the body in; null when the Content-Type header is malformed. */
   charset: Charset | null;
+  /** Why the app reads it so: the charset declared, or what the bytes are where none the app knows is. */
+  charsetReason: string | null;
   bytes: number;
   offers: number | null;
   /** Why the app refuses the feed, in plain words with where. */
@@ -184,6 +186,7 @@ const emptyReport = (feed: string): FeedReport => ({
   status: null,
   contentType: null,
   charset: null,
+  charsetReason: null,
   bytes: 0,
   offers: null,
   reason: null,
@@ -244,18 +247,11 @@ async function judge(
     );
   }
   try {
-    report.charset = charsetOf(response.contentType);
+    Object.assign(report, charsetReading(response.bytes, response.contentType));
   } catch {
-    // Reported as the reason below.
+    // A malformed Content-Type: reported as the reason below.
   }
-  const highByte = isAscii(response.bytes) ? -1 : response.bytes.findIndex((byte) => byte > 127);
-  const declared = response.contentType !== null && /;\s*charset\s*=/i.test(response.contentType);
-  if (report.charset === 'iso-8859-1' && highByte >= 0 && !declared) {
-    report.warnings.push(
-      `no charset in Content-Type, so the app reads ISO-8859-1, but byte ${highByte} is above 127: ` +
-        `UTF-8 text would show "Ã©" for "é". Send Content-Type: ${RECOMMENDED_CONTENT_TYPE}`,
-    );
-  }
+  report.warnings.push(...charsetWarnings(response.bytes, response.contentType));
   let records: GameModel[];
   try {
     records = readFeed(response);
@@ -330,6 +326,60 @@ function redirectWarnings(hops: string[]): string[] {
 const isStringTooLong = (error: unknown) =>
   (typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'ERR_STRING_TOO_LONG') ||
   (nameOf(error) === 'RangeError' && /string length|longer than/i.test(messageOf(error) ?? ''));
+
+const BOM = [0xef, 0xbb, 0xbf];
+const startsWithBom = (bytes: Uint8Array) => BOM.every((byte, i) => bytes[i] === byte);
+/** Valid UTF-8 with at least one character beyond ASCII: text that only UTF-8 reads right. */
+const isMultiByteUtf8 = (bytes: Uint8Array) => !isAscii(bytes) && isUtf8(bytes);
+
+/** The charset the app reads the body in, and why. Throws on a malformed Content-Type, as the app does. */
+function charsetReading(bytes: Uint8Array, contentType: string | null) {
+  const declared = declaredCharset(contentType);
+  if (declared.charset) {
+    return { charset: declared.charset, charsetReason: `declared as charset=${declared.name}` };
+  }
+  // The app's own reading decides.
+  const { charset } = readBody(bytes, contentType);
+  const said =
+    declared.name === null
+      ? contentType === null
+        ? 'no Content-Type'
+        : 'no charset in Content-Type'
+      : `charset=${declared.name} is not one the app knows`;
+  const found = charset === 'utf-8' ? 'the body is valid UTF-8' : 'the body is not valid UTF-8, so byte for byte';
+  return { charset, charsetReason: `${said}, and ${found}` };
+}
+
+/** Where the charset the host declares is probably not the feed's. */
+function charsetWarnings(bytes: Uint8Array, contentType: string | null): string[] {
+  const warnings: string[] = [];
+  const fix = `Send Content-Type: ${RECOMMENDED_CONTENT_TYPE}`;
+  let declared;
+  try {
+    declared = declaredCharset(contentType);
+  } catch {
+    return warnings;
+  }
+  if (declared.name !== null && declared.charset === null) {
+    warnings.push(
+      `charset=${declared.name} is not one the app knows (UTF-8, US-ASCII, ISO-8859-1 and their aliases): it reads ` +
+        `the body as UTF-8 when it is valid UTF-8, else byte for byte as ISO-8859-1. ${fix}`,
+    );
+  }
+  if ((declared.charset === 'iso-8859-1' || declared.charset === 'us-ascii') && isMultiByteUtf8(bytes)) {
+    warnings.push(
+      `charset=${declared.name} is declared, but the body is valid UTF-8 with characters beyond ASCII: the charset ` +
+        `is probably wrong, and the app ${declared.charset === 'us-ascii' ? 'refuses the feed' : 'shows "é" as "Ã©"'}. ${fix}`,
+    );
+  }
+  if (startsWithBom(bytes)) {
+    warnings.push(
+      'the body starts with a byte order mark, which JSON does not allow: the app skips it when it reads UTF-8, ' +
+        'and fails the feed when it reads ISO-8859-1. Save the feed without a BOM',
+    );
+  }
+  return warnings;
+}
 
 function explain(failure: FeedFailure, error: unknown, response: HttpResult, charset: Charset | null): string {
   switch (failure.step) {
@@ -603,7 +653,7 @@ function errorText(error: unknown): string {
 function formatReport(report: FeedReport): string {
   const lines = [`${report.passed ? 'PASS' : 'FAIL'} ${report.feed}`];
   if (report.status !== null) {
-    const charset = report.charset ? `read as ${report.charset.toUpperCase()}` : 'malformed';
+    const charset = report.charset ? `read as ${report.charset.toUpperCase()}: ${report.charsetReason}` : 'malformed';
     lines.push(
       `  status ${report.status}, Content-Type: ${report.contentType ?? 'none'} (${charset}), ${report.bytes} bytes`,
     );

@@ -80,7 +80,7 @@ describe('static export', () => {
   );
 
   it('names pictures and icons as their addresses, so any host serves them as PNG', () => {
-    expect([...read('/icons/home-1.png').subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+    expect([...read('/menu-icons/home-1.png').subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
     expect(fileFor('/shop/main-1')).toBe('/shop/main-1/index.html');
   });
 });

@@ -33,7 +33,7 @@ const HEADERS_FILE = `${EXPORT_MARK}
 /pictures/*
   Cache-Control: public, max-age=3600
   Access-Control-Allow-Origin: *
-/icons/*
+/menu-icons/*
   Cache-Control: public, max-age=3600
   Access-Control-Allow-Origin: *
 /_expo/static/*

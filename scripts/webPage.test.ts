@@ -9,7 +9,7 @@ describe('the web page start-up hints', () => {
     expect(head.match(/<link rel="preload" as="image"[^>]*>/g)).toEqual(
       [1, 2, 3, 4].map(
         (n) =>
-          `<link rel="preload" as="image" href="https://cdn.example.com/a&quot;b/icons/home-${n}.png" fetchpriority="high" data-startup-hint />`,
+          `<link rel="preload" as="image" href="https://cdn.example.com/a&quot;b/menu-icons/home-${n}.png" fetchpriority="high" data-startup-hint />`,
       ),
     );
     // Inside a template the prefetch is only a description: nothing is fetched until the app clones it.

@@ -41,7 +41,7 @@ export const feeds = {
 export const homeTileIcons = homeTileIconPaths.map(at);
 
 /** Icons of the category grid's four cards, in grid order. */
-export const categoryCardIcons = [1, 2, 3, 4].map((n) => at(`/icons/category-${n}.png`));
+export const categoryCardIcons = [1, 2, 3, 4].map((n) => at(`/menu-icons/category-${n}.png`));
 
 export const privacyPageUrl = env.privacyPage ?? at('/privacy');
 

@@ -18,7 +18,7 @@ function Home() {
           fill="#E63946"
         />
       </Svg>
-      <Image source={{ uri: '/icons/home-1.png' }} style={styles.picture} accessible={false} />
+      <Image source={{ uri: '/menu-icons/home-1.png' }} style={styles.picture} accessible={false} />
       <Text>Bare Expo app</Text>
       <Text>{getLocales()[0]?.languageTag}</Text>
     </View>

@@ -49,3 +49,36 @@ describe('the app ads service', () => {
     });
   });
 });
+
+describe('the ads service of a published web build', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_WEB_ADS;
+    globalThis.__testAds = undefined;
+    jest.useRealTimers();
+  });
+
+  it('shows nothing and fills nothing, whatever the page address asks', async () => {
+    jest.useFakeTimers();
+    process.env.EXPO_PUBLIC_WEB_ADS = 'none';
+    Object.defineProperty(globalThis, 'location', { value: { search: '?ads=*:fill@10' }, configurable: true });
+    let ads!: AdsPort;
+    jest.isolateModules(() => {
+      ads = (require('@/ads/adapter') as typeof import('@/ads/adapter')).ads;
+    });
+    const handlers = () => ({ onLoaded: jest.fn(), onFailed: jest.fn() });
+    const [interstitial, appOpen, banner, native] = [handlers(), handlers(), handlers(), handlers()];
+    await expect(ads.gatherConsent()).resolves.toMatchObject({ canRequestAds: true, privacyOptionsRequired: false });
+    ads.loadInterstitial({ role: 'startup', id: 's' }, interstitial);
+    ads.loadAppOpen({ role: 'appOpen', id: 'a' }, 1, appOpen);
+    ads.loadBanner({ role: 'inlineBanner', id: 'b' }, [{ width: 320, height: 50 }], banner);
+    ads.loadNativeAd(nativeUnit, 'itemDetailNative', native);
+    jest.runAllTimers();
+    for (const { onLoaded, onFailed } of [interstitial, appOpen, banner, native]) {
+      expect(onLoaded).not.toHaveBeenCalled();
+      expect(onFailed).toHaveBeenCalledTimes(1);
+    }
+    expect(globalThis.__testAds).toBeUndefined();
+    const { Host } = ads;
+    expect(Host({})).toBeNull();
+  });
+});

@@ -1,37 +1,14 @@
-// The ads service of the web build and of every test: the built-in test ad service.
+// The ads service of the web build and of every test: the built-in test ad service, unless the build is
+// one to publish (`EXPO_PUBLIC_WEB_ADS=none`, which `catalogue:export` sets), which has no ads at all.
 // Devices get adapter.native.ts instead.
 import { gatedByConsent } from '@/ads/consentGate';
 import { type AdsPort } from '@/ads/port';
-import { appTestAds } from '@/ads/test/appTestAds';
 
-// Each member asks for the instance when used, so that the service (and its read of the page address)
-// starts at first use, and a test that resets it is heard by everything already holding `ads`.
-const testAds: AdsPort = {
-  get consent() {
-    return appTestAds().consent;
-  },
-  gatherConsent: (options) => appTestAds().gatherConsent(options),
-  showPrivacyOptionsForm: () => appTestAds().showPrivacyOptionsForm(),
-  initialize: () => appTestAds().initialize(),
-  setRequestConfiguration: (configuration) => appTestAds().setRequestConfiguration(configuration),
-  loadInterstitial: (unit, handlers) => appTestAds().loadInterstitial(unit, handlers),
-  loadAppOpen: (unit, orientation, handlers) => appTestAds().loadAppOpen(unit, orientation, handlers),
-  getAnchoredAdaptiveBannerSize: (width) => appTestAds().getAnchoredAdaptiveBannerSize(width),
-  inlineAdaptiveBannerSize: (width) => appTestAds().inlineAdaptiveBannerSize(width),
-  loadBanner: (unit, sizes, handlers) => appTestAds().loadBanner(unit, sizes, handlers),
-  loadNativeAd: (unit, factoryId, handlers) => appTestAds().loadNativeAd(unit, factoryId, handlers),
-  get appStateNotifier() {
-    return appTestAds().appStateNotifier;
-  },
-  get BannerView() {
-    return appTestAds().BannerView;
-  },
-  get NativeAdView() {
-    return appTestAds().NativeAdView;
-  },
-  get Host() {
-    return appTestAds().Host;
-  },
-};
-
-export const ads: AdsPort = gatedByConsent(testAds);
+/* eslint-disable @typescript-eslint/no-require-imports -- a require in the branch is what leaves the other out */
+// Each service is required only in the branch that uses it: the bundler inlines the variable and drops the
+// other branch, so a published build carries no test service at all.
+export const ads: AdsPort = gatedByConsent(
+  process.env.EXPO_PUBLIC_WEB_ADS === 'none'
+    ? (require('@/ads/noAds') as typeof import('@/ads/noAds')).noAds
+    : (require('@/ads/test/appTestAdsPort') as typeof import('@/ads/test/appTestAdsPort')).testAds,
+);

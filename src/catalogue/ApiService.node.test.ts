@@ -122,9 +122,16 @@ describe('status', () => {
 
 describe('charset', () => {
   const eAcuteUtf8 = [0xc3, 0xa9];
+  const arabicUtf8 = [...Buffer.from('فستان')];
 
   it.each([
-    ['no charset, UTF-8 bytes read byte per character', 'application/json', eAcuteUtf8, 'Ã©'],
+    // No charset, or one the app does not know: UTF-8 when the whole body is valid UTF-8, else ISO-8859-1.
+    ['no charset, UTF-8 bytes', 'application/json', eAcuteUtf8, 'é'],
+    ['no charset, Arabic in UTF-8', 'application/json', arabicUtf8, 'فستان'],
+    ['no charset, Latin-1 bytes', 'application/json', [0x52, 0xe9, 0x73], 'Rés'],
+    ['utf8, a common misspelling, over UTF-8', 'application/json; charset=utf8', eAcuteUtf8, 'é'],
+    ['windows-1251 declared over UTF-8', 'application/json; charset=windows-1251', arabicUtf8, 'فستان'],
+    ['an unknown charset over bytes that are not UTF-8', 'application/json; charset=windows-1252', [0x80], '\u0080'],
     ['CHARSET=UTF-8 in capitals', 'application/json; CHARSET=UTF-8', eAcuteUtf8, 'é'],
     ['a quoted charset', 'application/json; charset="utf-8"', eAcuteUtf8, 'é'],
     ['csUTF8', 'application/json;charset=csUTF8', eAcuteUtf8, 'é'],
@@ -133,17 +140,20 @@ describe('charset', () => {
     ['L1', 'application/json; charset=L1', [0xe9, 0x9f], '\u00e9\u009f'],
     ['ISO_8859-1', 'application/json; charset=ISO_8859-1', eAcuteUtf8, 'Ã©'],
     ['iso-8859-1', 'text/plain; charset=iso-8859-1', [0xff], 'ÿ'],
+    ['a declared ISO-8859-1 wins over valid UTF-8', 'application/json; charset=iso-8859-1', eAcuteUtf8, 'Ã©'],
     ['us-ascii, 7-bit text', 'application/json; charset=us-ascii', [0x41, 0x7e], 'A~'],
     ['ASCII, 7-bit text', 'application/json; charset=ASCII', [0x41], 'A'],
-    ['an unknown charset read as ISO-8859-1', 'application/json; charset=windows-1252', [0x80], '\u0080'],
   ])('%s', async (_case, contentType, bytes, description) => {
     const [record] = await fetchFeed({ headers: { 'Content-Type': contentType }, body: descriptionFeed(bytes) });
     expect(record!.description).toBe(description);
   });
 
-  it('reads a body without Content-Type as ISO-8859-1', async () => {
-    const [record] = await fetchFeed({ body: descriptionFeed(eAcuteUtf8) });
-    expect(record!.description).toBe('Ã©');
+  it.each([
+    ['UTF-8', eAcuteUtf8, 'é'],
+    ['ISO-8859-1', [0xe9], 'é'],
+  ])('reads a body without Content-Type in %s as what it is', async (_case, bytes, description) => {
+    const [record] = await fetchFeed({ body: descriptionFeed(bytes) });
+    expect(record!.description).toBe(description);
   });
 
   it.each([

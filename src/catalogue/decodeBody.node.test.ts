@@ -67,7 +67,9 @@ describe('a Content-Type built to make a pattern backtrack is judged at once', (
     ['"  ;" x 1300 and a comma', `${json}${'  ;'.repeat(1300)},`, MALFORMED],
     ['"\\t; " x 1300 and a stray character', `${json}${'\t; '.repeat(1300)}x`, MALFORMED],
     ['" ;" x 2000 and a parameter with spaces around "="', `${json}${' ;'.repeat(2000)} charset = utf-8`, MALFORMED],
-    ['" ;" x 2000 ending well', `${json}${' ;'.repeat(2000)}`, AS_LATIN1],
+    // No charset: valid UTF-8 reads as UTF-8.
+    ['" ;" x 2000 ending well', `${json}${' ;'.repeat(2000)}`, AS_UTF8],
+    ['" ;" x 2000 before a Latin-1 charset', `${json}${' ;'.repeat(2000)} charset=latin1`, AS_LATIN1],
     ['" ;" x 2000 before the charset', `${json}${' ;'.repeat(2000)} charset=utf-8`, AS_UTF8],
     ['2000 parameters and a comma', `${json}${'; a=b'.repeat(2000)},`, MALFORMED],
     ['2000 parameters before the charset', `${json}${'; a=b'.repeat(2000)}; charset=utf-8`, AS_UTF8],
@@ -86,7 +88,8 @@ describe('a Content-Type built to make a pattern backtrack is judged at once', (
 
 describe('media-type grammar', () => {
   it.each([
-    ['no parameters, whitespace around', ` \t${json} \t`, AS_LATIN1],
+    ['no parameters, whitespace around', ` \t${json} \t`, AS_UTF8],
+    ['whitespace after a parameter', `${json}; charset=ISO-8859-1 \t`, AS_LATIN1],
     ['empty parameters', `${json};; ;charset=utf-8;`, AS_UTF8],
     ['a quoted value with quoted pairs', `${json}; charset="\\u\\t\\f\\-\\8"`, AS_UTF8],
     ['a quoted value with ";" and "," inside', `${json}; q="a;b,c"; charset=utf-8`, AS_UTF8],
