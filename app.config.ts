@@ -166,6 +166,14 @@ const withoutDevelopmentClient: ConfigPlugin = (config) =>
 
 const pluginName = (plugin: NonNullable<ExpoConfig['plugins']>[number]) => (Array.isArray(plugin) ? plugin[0] : plugin);
 
+/** A path under a site (`/shop`, `/a/b`): plain segments only, no trailing slash. */
+export function webBasePath(value: string): string {
+  if (!/^(\/[A-Za-z0-9._~-]+)+$/.test(value) || /\/\.\.?(\/|$)/.test(value)) {
+    throw new Error(`WEB_BASE_PATH is "${value}"; expected a path such as /shop, with no trailing slash.`);
+  }
+  return value;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => appConfig(config, process.env);
 
 /** The config for a build with this environment; throws when a release build lacks what it needs. */
@@ -206,6 +214,9 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       config: { usesNonExemptEncryption: false },
     },
     web: { bundler: 'metro', output: 'single' },
+    // A web build served under a path of its site (`catalogue:export --base-url https://host/shop`): the bundle,
+    // its assets and the app's own addresses resolve under it.
+    ...(env.WEB_BASE_PATH ? { experiments: { baseUrl: webBasePath(env.WEB_BASE_PATH) } } : {}),
     // iOS shows the permission prompts' texts in the device's language.
     locales: Object.fromEntries(Object.entries(nativeTexts).map(([language, texts]) => [language, { ios: texts }])),
     plugins: [

@@ -10,9 +10,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 
-import { exportCatalogue, fileFor, main, USAGE } from './exportCatalogue';
+import { adsenseTag, exportCatalogue, fileFor, main, USAGE } from './exportCatalogue';
 import { generateOffers, sampleFeeds } from '../catalogue-server/feeds';
 
 const BASE = 'https://cdn.example.com';
@@ -24,7 +25,15 @@ beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'export-'));
   webRoot = path.join(dir, 'dist');
   mkdirSync(webRoot);
-  writeFileSync(path.join(webRoot, 'index.html'), '<div id="root"></div>');
+  writeFileSync(
+    path.join(webRoot, 'index.html'),
+    `<html><head></head><body><div id="root"></div>${' '.repeat(400)}</body></html>`,
+  );
+  mkdirSync(path.join(webRoot, 'privacy'));
+  writeFileSync(
+    path.join(webRoot, 'privacy', 'index.html'),
+    '<a href="mailto:contact@example.com">contact@example.com</a>',
+  );
   out = path.join(dir, 'site');
   await exportCatalogue(out, { baseUrl: BASE, webRoot });
 });
@@ -186,7 +195,9 @@ describe('command line', () => {
     [['--base-url', 'https://cdn.example.com/?v=1'], /--base-url must be/],
     [['--base-url', 'https://cdn.example.com/#top'], /--base-url must be/],
     [['--base-url', 'https://cdn.example.com/a b'], /--base-url must be/],
-    [['--base-url', 'https://cdn.example.com/app'], /--base-url must be/],
+    [['--base-url', 'https://user:secret@cdn.example.com'], /--base-url must be/],
+    [['--adsense-client', 'pub-1234567890123456'], /--adsense-client: expected ca-pub- and 16 digits/],
+    [['--contact-email', 'me@x.com"><script>'], /--contact-email: expected a mail address/],
     [['--base-url', '--publisher-id', 'pub-1234567890123456'], /--base-url needs a value/],
     [['--publisher-id', 'ca-app-pub-1234567890123456~1'], /--publisher-id: expected pub- and 16 digits/],
     [['--publisher-id', 'pub-3940256099942544'], /AdMob's test publisher/],
@@ -223,6 +234,72 @@ describe('command line', () => {
     const file = path.join(baseDir, 'site', 'app-ads.txt');
     if (id) expect(readFileSync(file, 'utf8')).toBe(`google.com, ${id}, DIRECT, f08c47fec0942fa0\n`);
     else expect(existsSync(file)).toBe(false);
-    expect(output.at(-1)).toMatch(id ? `app-ads.txt lists ${id}` : /^No app-ads\.txt/);
+    expect(output).toContainEqual(expect.stringMatching(id ? `app-ads.txt lists ${id}` : /^No app-ads\.txt/));
+  });
+});
+
+describe('what any host needs', () => {
+  it('makes every folder and file readable by all, as cp would under the umask, also when replacing', async () => {
+    const site = folder('modes');
+    // What the umask leaves of a new file's 0666, as cp would make it.
+    writeFileSync(path.join(dir, 'umask-probe'), '');
+    const fileMode = lstatSync(path.join(dir, 'umask-probe')).mode & 0o777;
+    const folderMode = fileMode | ((fileMode & 0o444) >> 2);
+    for (const round of [1, 2]) {
+      await exportCatalogue(site, { baseUrl: BASE, webRoot });
+      for (const name of ['', ...(readdirSync(site, { recursive: true }) as string[])]) {
+        const { mode } = lstatSync(path.join(site, name));
+        const expected = lstatSync(path.join(site, name)).isDirectory() ? folderMode : fileMode;
+        expect([round, name, (mode & 0o777).toString(8)]).toEqual([round, name, expected.toString(8)]);
+      }
+    }
+  });
+
+  it('writes compressed copies of code and pages where smaller, never of the feeds', () => {
+    const page = read('/index.html');
+    expect(brotliDecompressSync(readFileSync(path.join(out, 'index.html.br')))).toEqual(page);
+    expect(gunzipSync(readFileSync(path.join(out, 'index.html.gz')))).toEqual(page);
+    const names = readdirSync(out, { recursive: true }) as string[];
+    expect(names.filter((name) => /^feeds\/.*\.(br|gz)$/.test(name))).toEqual([]);
+    expect(names.filter((name) => /\.png\.(br|gz)$/.test(name))).toEqual([]);
+  });
+
+  it('writes .nojekyll and the host configurations for its own folder', () => {
+    expect(readFileSync(path.join(out, '.nojekyll'), 'utf8')).toBe('');
+    for (const name of ['nginx.conf', 'apache.conf', 'Caddyfile', 'lighttpd.conf', 's3-cloudfront.sh']) {
+      expect(readFileSync(path.join(out, 'hosting', name), 'utf8')).toContain(
+        name === 's3-cloudfront.sh' ? 'BUCKET' : out,
+      );
+    }
+  });
+
+  it('serves a site under a path: links, configurations and the page follow it', async () => {
+    const site = path.join(dir, 'sub-path');
+    await exportCatalogue(site, { baseUrl: 'https://user.github.io/shop', webRoot });
+    const [first] = JSON.parse(readFileSync(path.join(site, 'feeds', 'main.json'), 'utf8'));
+    expect(first['Promotion Url']).toMatch(/^https:\/\/user\.github\.io\/shop\/shop\//);
+    expect(readFileSync(path.join(site, 'hosting', 'Caddyfile'), 'utf8')).toContain('handle_path /shop/*');
+  });
+
+  it('adds the AdSense tag and ads.txt only when asked', async () => {
+    expect(read('/index.html').toString()).not.toMatch(/googlesyndication|adsbygoogle/);
+    expect(existsSync(path.join(out, 'ads.txt'))).toBe(false);
+    const site = path.join(dir, 'adsense');
+    await exportCatalogue(site, { baseUrl: BASE, webRoot, adsenseClient: 'ca-pub-1234567890123456' });
+    expect(readFileSync(path.join(site, 'index.html'), 'utf8')).toContain(
+      '<script async src="https://pagead2.googlesyndication.com/pagead/js/adsbygoogle.js?client=ca-pub-1234567890123456" crossorigin="anonymous"></script>\n</head>',
+    );
+    expect(adsenseTag('ca-pub-1')).toMatch(/^<script async src="https:\/\/pagead2\.googlesyndication\.com\//);
+    expect(readFileSync(path.join(site, 'ads.txt'), 'utf8')).toBe(
+      'google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0\n',
+    );
+  });
+
+  it('puts the contact address into the privacy page', async () => {
+    const site = path.join(dir, 'contact');
+    await exportCatalogue(site, { baseUrl: BASE, webRoot, contactEmail: 'privacy@shop.example.org' });
+    expect(readFileSync(path.join(site, 'privacy', 'index.html'), 'utf8')).toBe(
+      '<a href="mailto:privacy@shop.example.org">privacy@shop.example.org</a>',
+    );
   });
 });

@@ -1,7 +1,7 @@
 // Completes the web build's page after `expo export`: its head names the home tiles' icons, so that the browser
 // fetches them beside the bundle rather than once the bundle has run and drawn the tiles; and it names the code
 // that loads after start-up (every chunk but the entry bundle) in an inert template, which the app turns into
-// prefetches once the home screen has painted (src/platform/laterCode.web.ts).
+// prefetches as soon as the page's own start-up bytes are in (src/platform/laterCode.web.ts).
 // Usage: tsx scripts/webPage.ts DIST_DIR
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -27,13 +27,13 @@ export function withStartupHints(html: string, assetBase: string, laterChunks: r
   return html.slice(0, end) + links.join('') + html.slice(end);
 }
 
-/** The export's JS chunks by address, all but the entry bundle that the page's script loads. */
-function laterChunksOf(dist: string, html: string): string[] {
+/** The export's JS chunks by address under the build's base path, all but the entry bundle the page's script loads. */
+function laterChunksOf(dist: string, html: string, basePath: string): string[] {
   const dir = '/_expo/static/js/web/';
   const entry = /<script src="([^"]+)"/.exec(html)?.[1];
   return readdirSync(path.join(dist, dir))
     .filter((name) => name.endsWith('.js'))
-    .map((name) => dir + name)
+    .map((name) => basePath + dir + name)
     .filter((chunk) => chunk !== entry);
 }
 
@@ -42,9 +42,10 @@ if (require.main === module) {
   if (!dist) throw new Error('Usage: tsx scripts/webPage.ts DIST_DIR');
   const page = path.join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
-  // As src/settings.ts on the web: the page's own origin unless the build sets an asset base. (Read from the
-  // shell's environment as it is: the bundler's inlining of EXPO_PUBLIC_* does not apply to this script.)
+  // As src/settings.ts on the web: the page's own origin and the build's base path unless the build sets an asset
+  // base. (Read from the shell's environment as it is: the bundler's inlining does not apply to this script.)
   const { env } = process;
-  const assetBase = env.EXPO_PUBLIC_ASSET_BASE_URL ?? '';
-  writeFileSync(page, withStartupHints(html, assetBase, laterChunksOf(dist, html)));
+  const basePath = env.WEB_BASE_PATH ?? '';
+  const assetBase = env.EXPO_PUBLIC_ASSET_BASE_URL ?? basePath;
+  writeFileSync(page, withStartupHints(html, assetBase, laterChunksOf(dist, html, basePath)));
 }

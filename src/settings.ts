@@ -17,12 +17,18 @@ const env = {
 };
 
 /**
- * Where the sample catalogue lives: the page's own origin on the web; on devices the machine that runs
+ * Where the sample catalogue lives: the page's own origin (and the build's base path) on the web; on devices the machine that runs
  * `npm start`, as the Android emulator (its host alias) and the iOS simulator (the Mac itself) reach it.
  * Release builds must set an HTTPS base (app.config.ts refuses them otherwise).
  */
 const assetBase =
-  env.assetBase ?? Platform.select({ web: '', android: 'http://10.0.2.2:8080', default: 'http://localhost:8080' });
+  env.assetBase ??
+  Platform.select({
+    // The path the web build is served under (Expo's baseUrl, inlined by the bundler; none at a site's root).
+    web: process.env.EXPO_BASE_URL ?? '',
+    android: 'http://10.0.2.2:8080',
+    default: 'http://localhost:8080',
+  });
 
 const at = (path: string) => `${assetBase}${path}`;
 

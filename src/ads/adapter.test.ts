@@ -78,7 +78,6 @@ describe('the ads service of a published web build', () => {
       expect(onFailed).toHaveBeenCalledTimes(1);
     }
     expect(globalThis.__testAds).toBeUndefined();
-    const { Host } = ads;
-    expect(Host({})).toBeNull();
+    expect((ads.Host as () => unknown)()).toBeNull();
   });
 });
