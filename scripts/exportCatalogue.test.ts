@@ -10,8 +10,8 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { adsenseTag, exportCatalogue, fileFor, main, USAGE } from './exportCatalogue';
 import { generateOffers, sampleFeeds } from '../catalogue-server/feeds';

@@ -166,7 +166,7 @@ ${basePath ? '\t}\n' : ''}}
 function lighttpd({ root, basePath }: Site): string {
   const headers = (list: [string, string][]) => list.map(([name, value]) => `"${name}" => "${value}"`).join(', ');
   const types = TEXT_TYPES.map(([extension, type]) => `".${extension}" => "${type}; charset=utf-8"`).join(',\n  ');
-  return `# lighttpd 1.4 (tested with Debian's lighttpd 1.4.69): add to /etc/lighttpd/lighttpd.conf, or save as
+  return `# lighttpd 1.4 (written for Debian's lighttpd 1.4.69; not run by this project's tests): add to /etc/lighttpd/lighttpd.conf, or save as
 # /etc/lighttpd/conf-enabled/90-dress-offers.conf.
 server.modules += ( "mod_setenv", "mod_deflate", "mod_access"${basePath ? ', "mod_alias"' : ''} )
 ${basePath ? `alias.url += ( "${basePath}/" => "${root}/" )` : `server.document-root = "${root}"`}
