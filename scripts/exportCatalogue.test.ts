@@ -303,3 +303,22 @@ describe('what any host needs', () => {
     );
   });
 });
+
+describe('folders the export cannot write', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['EACCES', /^catalogue:export: cannot write in .*unwritable \(EACCES\): .*choose a DIR whose folder you can write/],
+    ['EROFS', /^catalogue:export: cannot write in .*unwritable \(EROFS\)/],
+    ['ENOSPC', /^catalogue:export: the disk holding .*unwritable is full \(ENOSPC\): free some space/],
+  ])('says %s in one line naming the folder', async (code, message) => {
+    const baseDir = folder('unwritable');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module object itself, to spy on
+    const fs = require('node:fs/promises') as typeof import('node:fs/promises');
+    jest.spyOn(fs, 'mkdtemp').mockRejectedValue(Object.assign(new Error(`${code}: mkdtemp`), { code }));
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(main(['site'], { baseDir, env: { WEB_ROOT: webRoot }, print: () => {} })).resolves.toBe(1);
+    expect(errors.mock.calls).toEqual([[expect.stringMatching(message)]]);
+    expect(errors.mock.calls[0]![0]).not.toMatch(/\n/);
+  });
+});
