@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { checkAnswer, checkFeed, LARGE_FEED_BYTES, main, USAGE, utf8ErrorAt } from './checkFeed';
+import { checkAnswer, type CheckOptions, checkFeed, LARGE_FEED_BYTES, main, USAGE, utf8ErrorAt } from './checkFeed';
 import { type CatalogueServer, createCatalogueServer, type RouteOverride } from '../catalogue-server/server';
 
 let server: CatalogueServer;
@@ -178,16 +178,18 @@ describe('failures name their reason and where', () => {
 });
 
 describe('hostile feeds end in a report, within the limits', () => {
-  const quick = { maxBytes: 1024 * 1024, timeoutMs: 500 };
+  // The app's idle bound shortened to a second, past the checker's deadline: a stall that is still one at
+  // the deadline gets the app's verdict, an answer still arriving is cut at its next byte.
+  const quick = { maxBytes: 1024 * 1024, timeoutMs: 500, idleMs: 1000 };
 
   // The size cases get a time limit they never reach, so that only the cap can end them.
   const sized = { maxBytes: 1024 * 1024, timeoutMs: 20_000 };
-  it.each<[string, string, typeof quick, RegExp]>([
+  it.each<[string, string, CheckOptions, RegExp]>([
     ['a body without end', '/endless.json', sized, /^the answer is larger than 1 MiB \(counted after decompression/],
     ['a gzip body that inflates to 64 MiB', '/inflates.json', sized, /^the answer is larger than 1 MiB/],
     ['a redirect with an endless body', '/redirect-with-body', sized, /^the answer is larger than 1 MiB/],
-    ['headers and then nothing', '/stall.json', quick, /^no complete answer within 0\.5 s/],
-    ['no answer at all', '/never.json', quick, /^no complete answer within 0\.5 s/],
+    ['headers and then nothing', '/stall.json', quick, /^no byte arrived for 1 s: the app gives up on a feed/],
+    ['no answer at all', '/never.json', quick, /^no byte arrived for 1 s: the app gives up/],
     ['a byte every 50 ms', '/trickle.json', quick, /^no complete answer within 0\.5 s/],
   ])('%s', async (_case, route, limits, reason) => {
     const report = await checkFeed(hostileUrl + route, limits);

@@ -12,8 +12,9 @@ import { createScanner, ScanError, SyntaxKind } from 'jsonc-parser';
 import { readFeed } from '@/catalogue/ApiService';
 import { type Charset, decodeBody, declaredCharset, readBody } from '@/catalogue/decodeBody';
 import { type FeedFailure, feedFailureOf } from '@/catalogue/feedFailure';
-import { getFollowingRedirects, type HttpResult, MAX_REDIRECTS } from '@/catalogue/followRedirects';
+import { type HttpResult, MAX_REDIRECTS } from '@/catalogue/followRedirects';
 import { type GameModel } from '@/catalogue/GameModel';
+import { FEED_IDLE_MS, FeedStalledError, getUnderIdleBound } from '@/catalogue/idleBound';
 import { isWebAddress } from '@/platform/linkSchemes';
 import { expectedLength } from '@/platform/pictureLoader';
 
@@ -31,6 +32,8 @@ export const DEFAULT_LIMITS = {
   maxBytes: 64 * 1024 * 1024,
   /** One feed's fetch, redirects included, and each picture's. */
   timeoutMs: 30_000,
+  /** The app's: a feed fails when no byte of it arrives for this long. No flag; the tests shorten it. */
+  idleMs: FEED_IDLE_MS,
   /** All picture checks of one feed together. */
   pictureBudgetMs: 60_000,
 };
@@ -80,35 +83,6 @@ export function formatBytes(bytes: number): string {
   return `${bytes} bytes`;
 }
 
-/** Reads a body to its end, or rejects once `budget.left` bytes are used up or the request is aborted. */
-async function readCapped(
-  body: ReadableStream<Uint8Array> | null,
-  budget: { left: number; max: number },
-): Promise<Uint8Array> {
-  if (!body) return new Uint8Array(0);
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    budget.left -= value.byteLength;
-    if (budget.left < 0) {
-      await reader.cancel().catch(() => {});
-      throw new TooLarge(budget.max);
-    }
-    chunks.push(value);
-    length += value.byteLength;
-  }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
-}
-
 type Fetched = HttpResult & {
   /** The final answer's headers; null for a file. */
   headers: Headers | null;
@@ -117,30 +91,44 @@ type Fetched = HttpResult & {
 };
 
 /**
- * GET through the app's own redirect handling (at most MAX_REDIRECTS), each hop a fetch under one
- * deadline for the whole feed, its body read under one size cap for all hops.
+ * GET through the app's own redirect handling (at most MAX_REDIRECTS) and idle bound, its body read under one
+ * size cap for all hops. The checker's deadline for the whole feed cuts an answer that is still arriving at
+ * its next byte; one that has stalled by then is left to the app's idle bound, so that the verdict is the app's.
  */
 async function fetchFeed(url: string, limits: Limits): Promise<Fetched> {
-  const signal = AbortSignal.timeout(limits.timeoutMs);
+  let overdue = false;
+  const deadline = setTimeout(() => (overdue = true), limits.timeoutMs);
+  const cutIfOverdue = () => {
+    if (overdue) throw new DOMException(`no complete answer within ${limits.timeoutMs} ms`, 'TimeoutError');
+  };
   const budget = { left: limits.maxBytes, max: limits.maxBytes };
   const hops: string[] = [];
   let headers: Headers | null = null;
-  const result = await getFollowingRedirects(async (hop) => {
-    hops.push(hop);
-    const response = await fetch(hop, { redirect: 'manual', signal });
-    headers = response.headers;
-    const announced = expectedLength(response.headers);
-    if (announced !== null && announced > budget.left) {
-      await response.body?.cancel().catch(() => {});
-      throw new TooLarge(limits.maxBytes);
-    }
-    return {
-      status: response.status,
-      headers: response.headers,
-      arrayBuffer: async () => (await readCapped(response.body, budget)).buffer as ArrayBuffer,
-    };
-  }, url);
-  return { ...result, headers, hops };
+  try {
+    const result = await getUnderIdleBound(
+      async (hop, signal) => {
+        hops.push(hop);
+        const response = await fetch(hop, { redirect: 'manual', signal });
+        headers = response.headers;
+        cutIfOverdue();
+        const announced = expectedLength(response.headers);
+        if (announced !== null && announced > budget.left) throw new TooLarge(limits.maxBytes);
+        return response;
+      },
+      url,
+      {
+        idleMs: limits.idleMs,
+        onChunk: (chunk) => {
+          cutIfOverdue();
+          budget.left -= chunk.byteLength;
+          if (budget.left < 0) throw new TooLarge(budget.max);
+        },
+      },
+    );
+    return { ...result, headers, hops };
+  } finally {
+    clearTimeout(deadline);
+  }
 }
 
 /**
@@ -205,6 +193,7 @@ export async function checkFeed(feed: string, options: CheckOptions = {}): Promi
 const limitsOf = (options: CheckOptions): Limits => ({
   maxBytes: options.maxBytes ?? DEFAULT_LIMITS.maxBytes,
   timeoutMs: options.timeoutMs ?? DEFAULT_LIMITS.timeoutMs,
+  idleMs: options.idleMs ?? DEFAULT_LIMITS.idleMs,
   pictureBudgetMs: options.pictureBudgetMs ?? DEFAULT_LIMITS.pictureBudgetMs,
 });
 
@@ -295,6 +284,14 @@ const isTimeout = (error: unknown): boolean =>
 
 function fetchFailure(error: unknown, limits: Limits): FeedReport['reason'] {
   if (error instanceof TooLarge) return { step: 'size', message: error.message };
+  if (error instanceof FeedStalledError) {
+    return {
+      step: 'fetch',
+      message:
+        `no byte arrived for ${limits.idleMs / 1000} s: the app gives up on a feed that stalls this long ` +
+        'and shows its failure text',
+    };
+  }
   if (isTimeout(error)) {
     return {
       step: 'fetch',

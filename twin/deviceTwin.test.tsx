@@ -457,3 +457,41 @@ describe.each(phonesHere)('every screen on an $name', (phone) => {
     expect(app.calls().filter((call) => call === 'InterstitialAd.load').length).toBeGreaterThan(5);
   });
 });
+
+// ---- A removed screen's feed fetches ----
+
+describe.each(phonesHere.slice(0, 1))('feed fetches on an $name', (phone) => {
+  afterAll(() => jest.dontMock('expo/fetch'));
+
+  it('end with their screen: popping it aborts the signal of every expo/fetch request it started', async () => {
+    // A host that never answers, so that every request is still pending when the screen goes.
+    const signals: AbortSignal[] = [];
+    jest.doMock('expo/fetch', () => ({
+      fetch: (_url: string, init: { signal: AbortSignal }) => {
+        signals.push(init.signal);
+        return new Promise(() => {});
+      },
+    }));
+    const app = launch(phone, { update: 'NOT_REQUIRED' }, 'nofill@1000');
+    // The twin's feeds answer at once; here the screens' fetches go through the app's own down to expo/fetch.
+    const { ApiService } = require('@/catalogue/ApiService');
+    const actual = jest.requireActual('@/catalogue/ApiService');
+    const { feeds } = require('@/settings') as typeof import('@/settings');
+    jest
+      .spyOn(ApiService.prototype, 'fetchData')
+      .mockImplementation((options) => new actual.ApiService(feeds.bridesmaid).fetchData(options));
+    await run(app, 2000);
+    const { act, fireEvent, screen } = app.rntl;
+
+    // The special deals.
+    await act(async () => fireEvent.press(screen.getAllByRole('button')[2]!));
+    await run(app, 1500);
+    expect(signals.length).toBeGreaterThanOrEqual(2);
+    expect(signals.filter((signal) => signal.aborted)).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+    await run(app, 1500);
+    expect(screen.queryAllByLabelText('Back', { includeHiddenElements: true })).toHaveLength(0);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+  });
+});

@@ -7,20 +7,24 @@ interface Route {
   status?: number;
   headers?: OutgoingHttpHeaders;
   body?: string | Buffer;
+  /** Send the headers, then nothing more until the client hangs up. */
+  stall?: boolean;
 }
 
 const routes = new Map<string, Route>();
-const requests: { url: string; headers: IncomingHttpHeaders }[] = [];
+const requests: { url: string; headers: IncomingHttpHeaders; closed: Promise<void> }[] = [];
 let server: Server;
 let origin: string;
 let nextPath = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    requests.push({ url: req.url ?? '', headers: req.headers });
+    const closed = new Promise<void>((resolve) => res.on('close', resolve));
+    requests.push({ url: req.url ?? '', headers: req.headers, closed });
     const route = routes.get(req.url ?? '') ?? { status: 404 };
     res.writeHead(route.status ?? 200, route.headers ?? {});
-    res.end(route.body);
+    if (route.stall) res.flushHeaders();
+    else res.end(route.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -29,6 +33,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
 });
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 /** Serves `route` at a fresh path and returns its address. */
 function serve(route: Route): string {
@@ -222,6 +230,19 @@ describe('a fetch nobody follows any more', () => {
     await expect(new ApiService(url).fetchData(followed)).rejects.toThrow(SyntaxError);
     const feed = serve({ headers: json, body: '[{}]' });
     await expect(new ApiService(feed).fetchData(followed)).resolves.toHaveLength(1);
+  });
+});
+
+describe('a fetch of a removed screen', () => {
+  it('ends at once when aborted, with an AbortError, and hangs up on a host that has stalled', async () => {
+    const url = serve({ headers: json, stall: true });
+    const screen = new AbortController();
+    const fetch = new ApiService(url).fetchData({ signal: screen.signal });
+    await waitFor(() => requests.some((request) => request.url === new URL(url).pathname));
+
+    screen.abort();
+    await expect(fetch).rejects.toMatchObject({ name: 'AbortError' });
+    await requests.find((request) => request.url === new URL(url).pathname)!.closed;
   });
 });
 

@@ -5,10 +5,11 @@ import { GameModel } from '@/catalogue/GameModel';
 import { httpGet } from '@/catalogue/httpGet';
 
 export interface FetchOptions {
+  /** The screen's: aborting it ends the request, and the fetch rejects with an error named AbortError. */
+  signal?: AbortSignal;
   /**
    * Asked once the whole answer has arrived. False means nobody follows this fetch any more (a newer
    * rebuild has started its own): the answer is then dropped unread and the fetch completes with null.
-   * The request itself always goes out and is always read to its end; nothing is cancelled.
    */
   stillFollowed: () => boolean;
 }
@@ -21,14 +22,17 @@ export class ApiService {
     this.feedUrl = feedUrl;
   }
 
-  /** The feed's offers in order, or an error: one bad element fails the whole feed. */
-  fetchData(): Promise<GameModel[]>;
+  /**
+   * The feed's offers in order, or an error: one bad element fails the whole feed, and so does a host that
+   * sends no byte for `FEED_IDLE_MS`.
+   */
+  fetchData(options?: { signal?: AbortSignal; stillFollowed?: undefined }): Promise<GameModel[]>;
   /** The same, or null when the fetch is no longer followed by the time its answer is in. */
   fetchData(options: FetchOptions): Promise<GameModel[] | null>;
-  async fetchData(options?: FetchOptions): Promise<GameModel[] | null> {
-    const response = await httpGet(this.feedUrl);
+  async fetchData(options?: Partial<FetchOptions>): Promise<GameModel[] | null> {
+    const response = await httpGet(this.feedUrl, options?.signal);
     // Decoding a large feed is the costliest step, and it runs on the UI thread: skip it when unwanted.
-    if (options !== undefined && !options.stillFollowed()) return null;
+    if (options?.stillFollowed !== undefined && !options.stillFollowed()) return null;
     return readFeed(response);
   }
 }

@@ -8,7 +8,7 @@ jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 const answer = (status: number, headers: Record<string, string>) => ({
   status,
   headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
-  arrayBuffer: () => Promise.resolve(new TextEncoder().encode('[]').buffer),
+  body: new Blob(['[]']).stream(),
 });
 
 describe('httpGet on devices', () => {

@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 
-import { getFollowingRedirects, type HttpResult } from '@/catalogue/followRedirects';
+import { type HttpResult } from '@/catalogue/followRedirects';
+import { getUnderIdleBound } from '@/catalogue/idleBound';
 
 /**
  * The request headers that keep a device's HTTP cache out of a feed fetch. expo/fetch has no cache mode,
@@ -16,9 +17,14 @@ export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = {
 };
 
 /**
- * GET with no time-out that never comes from a cache. expo/fetch returns 3xx responses as they are with
- * `redirect: 'manual'` (React Native's XMLHttpRequest-based fetch cannot), so redirects are counted here.
+ * GET under the idle bound that never comes from a cache. expo/fetch returns 3xx responses as they are with
+ * `redirect: 'manual'` (React Native's XMLHttpRequest-based fetch cannot), so redirects are counted here; it
+ * streams the body and cancels the native request on the signal.
  */
-export function httpGet(url: string): Promise<HttpResult> {
-  return getFollowingRedirects((hop) => fetch(hop, { redirect: 'manual', headers: NO_CACHE_HEADERS }), url);
+export function httpGet(url: string, signal?: AbortSignal): Promise<HttpResult> {
+  return getUnderIdleBound(
+    (hop, hopSignal) => fetch(hop, { redirect: 'manual', headers: NO_CACHE_HEADERS, signal: hopSignal }),
+    url,
+    { signal },
+  );
 }

@@ -1,9 +1,10 @@
-import { getFollowingRedirects, type HttpResult } from '@/catalogue/followRedirects';
+import { type HttpResult } from '@/catalogue/followRedirects';
+import { getUnderIdleBound } from '@/catalogue/idleBound';
 
 /**
- * GET with no added headers and no time-out. Node's fetch (and the tools and tests that run on it)
+ * GET with no added headers, under the idle bound. Node's fetch (and the tools and tests that run on it)
  * hands back 3xx responses with `redirect: 'manual'`, so redirects are counted here.
  */
-export function httpGet(url: string): Promise<HttpResult> {
-  return getFollowingRedirects((hop) => fetch(hop, { redirect: 'manual' }), url);
+export function httpGet(url: string, signal?: AbortSignal): Promise<HttpResult> {
+  return getUnderIdleBound((hop, hopSignal) => fetch(hop, { redirect: 'manual', signal: hopSignal }), url, { signal });
 }

@@ -1,9 +1,10 @@
 import { type HttpResult } from '@/catalogue/followRedirects';
+import { getUnderIdleBound } from '@/catalogue/idleBound';
 
 /**
- * GET with no headers of the app's own and no time-out. A browser gives a manual redirect back as an opaque
- * response with no status or Location, so the app cannot count hops here: the browser follows redirects
- * itself, under its own limit (20 in the fetch standard).
+ * GET with no headers of the app's own, under the idle bound. A browser gives a manual redirect back as an
+ * opaque response with no status or Location, so the app cannot count hops here: the browser follows
+ * redirects itself, under its own limit (20 in the fetch standard), and hands back only the final answer.
  *
  * In the "no-store" cache mode, so that every fetch goes to the network and nothing is kept, whatever the
  * host sends: the default mode would answer from the browser's cache a feed served with only Last-Modified
@@ -11,8 +12,6 @@ import { type HttpResult } from '@/catalogue/followRedirects';
  * `Cache-Control: no-cache` to the request; they are its way of keeping nothing, not headers of the app's.
  * It also skips the cache's lock, so a screen's simultaneous fetches of one feed go out side by side.
  */
-export async function httpGet(url: string): Promise<HttpResult> {
-  const response = await fetch(url, { cache: 'no-store' });
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+export function httpGet(url: string, signal?: AbortSignal): Promise<HttpResult> {
+  return getUnderIdleBound((hop, hopSignal) => fetch(hop, { cache: 'no-store', signal: hopSignal }), url, { signal });
 }

@@ -9,6 +9,9 @@ interface PendingFetch {
   url: string;
   /** What the caller said it still follows; absent for createList's fetch, which is always read. */
   stillFollowed?: () => boolean;
+  signal?: AbortSignal;
+  /** What the hook made of the answer: a rejection here is what reaches the platform's log. */
+  handled?: Promise<unknown>;
   resolve: (list: GameModel[]) => void;
   reject: (error: Error) => void;
 }
@@ -23,14 +26,17 @@ jest.mock('@/catalogue/ApiService', () => ({
     constructor(url: string) {
       this.feedUrl = url;
     }
-    fetchData(options?: { stillFollowed: () => boolean }): PromiseLike<GameModel[]> {
-      const answer = new Promise<GameModel[]>((resolve, reject) =>
-        mockFetches.push({ url: this.feedUrl, stillFollowed: options?.stillFollowed, resolve, reject }),
-      );
+    fetchData(options?: { stillFollowed?: () => boolean; signal?: AbortSignal }): PromiseLike<GameModel[]> {
+      const fetch: Partial<PendingFetch> = { url: this.feedUrl, ...options };
+      const answer = new Promise<GameModel[]>((resolve, reject) => {
+        Object.assign(fetch, { resolve, reject });
+        mockFetches.push(fetch as PendingFetch);
+      });
       return {
         then(onFulfilled, onRejected) {
           const derived = answer.then(onFulfilled, onRejected);
           derived.catch(() => {});
+          fetch.handled = derived;
           return derived;
         },
       };
@@ -196,6 +202,33 @@ describe('useFeedGenerations', () => {
     act(() => Dimensions.set({ window: wider }));
     expect(mockFetches).toHaveLength(5);
     expect(jest.mocked(shuffle)).toHaveBeenCalledTimes(3);
+  });
+
+  it("aborts every pending fetch of a removed screen, and only then: one signal for the screen's fetches", async () => {
+    const { hook } = openScreen();
+    act(() => hook.result.current.rebuild());
+    const signals = mockFetches.map((fetch) => fetch.signal);
+    expect(signals).toHaveLength(3);
+    expect(new Set(signals).size).toBe(1);
+    expect(signals[0]!.aborted).toBe(false);
+
+    hook.unmount();
+    expect(signals[0]!.aborted).toBe(true);
+  });
+
+  it.each([
+    ['a failure of a shown screen goes to the log of unhandled errors', false, 'rejects'],
+    ["a removed screen's aborted fetch is dropped", true, 'resolves'],
+  ] as const)("createList's fetch ending in an error: %s", async (_case, removed, outcome) => {
+    const { hook, createList } = openScreen();
+    if (removed) hook.unmount();
+    const error = Object.assign(new Error(removed ? 'The feed fetch was aborted' : 'offline'), {
+      name: removed ? 'AbortError' : 'Error',
+    });
+    await settle(createList, error);
+    await (outcome === 'rejects'
+      ? expect(createList!.handled).rejects.toBe(error)
+      : expect(createList!.handled).resolves.toBeUndefined());
   });
 
   it('ignores results and rebuild requests after the screen is removed', async () => {

@@ -3,8 +3,9 @@
 // A screen fetches its feed once when created (`createList`) into `itemList`. Every rebuild
 // generation (the `createList` result, each anchored-banner state change, a change of window
 // metrics or locale) reshuffles `itemList` and starts a fetch of its own; the body follows only
-// the newest generation's fetch. Renders for any other reason start nothing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// the newest generation's fetch. Renders for any other reason start nothing. When the screen goes, its
+// pending fetches are aborted: a host that stalls must not keep the connections they hold.
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiService } from '@/catalogue/ApiService';
 import { type GameModel } from '@/catalogue/GameModel';
@@ -32,6 +33,8 @@ export interface FeedGenerationsOptions {
   showsFeed?: boolean;
 }
 
+const signalOf = (fetches: RefObject<AbortController | null>) => (fetches.current ??= new AbortController()).signal;
+
 interface Generation {
   number: number;
   /** `itemList` as this generation's reshuffle left it. */
@@ -43,6 +46,9 @@ export function useFeedGenerations(
   { showsFeed = true }: FeedGenerationsOptions = {},
 ): FeedGenerations {
   const alive = useRef(true);
+  // Every fetch of this screen ends with it. Made at the first fetch, which comes from a creation step
+  // (a layout effect), before the effects below have run.
+  const fetches = useRef<AbortController | null>(null);
   // How many generations have been started: the number of the newest one, known as soon as it starts.
   const newestGeneration = useRef(0);
   // The screen's own `itemList`, reordered in place once per generation; each generation renders a copy.
@@ -57,6 +63,8 @@ export function useFeedGenerations(
     alive.current = true;
     return () => {
       alive.current = false;
+      fetches.current?.abort();
+      fetches.current = null;
     };
   }, []);
 
@@ -65,9 +73,9 @@ export function useFeedGenerations(
     (number: number) => {
       if (!showsFeed) return;
       // A newer generation makes this fetch's result irrelevant from the moment it starts (before React
-      // renders it), so its answer is not even decoded; pending fetches are never cancelled.
+      // renders it), so its answer is not even decoded; it is still read to its end while the screen stays.
       const followed = () => alive.current && newestGeneration.current === number;
-      new ApiService(feedUrl).fetchData({ stillFollowed: followed }).then(
+      new ApiService(feedUrl).fetchData({ signal: signalOf(fetches), stillFollowed: followed }).then(
         (list) => list !== null && followed() && setOutcome({ generation: number, status: 'done' }),
         () => followed() && setOutcome({ generation: number, status: 'failed' }),
       );
@@ -96,7 +104,14 @@ export function useFeedGenerations(
   const createList = useCallback(() => {
     // Deliberately not caught: a failed one-time fetch goes to the platform's log of
     // unhandled errors and leaves `itemList` as it was; the body shows its own fetch's outcome.
-    void new ApiService(feedUrl).fetchData().then((list) => startGeneration(list));
+    // Only the abort of a removed screen's fetch is not a failure, and is dropped.
+    const signal = signalOf(fetches);
+    void new ApiService(feedUrl).fetchData({ signal }).then(
+      (list) => startGeneration(list),
+      (error: unknown) => {
+        if (!signal.aborted) throw error;
+      },
+    );
   }, [feedUrl, startGeneration]);
 
   // Each change of window metrics or locale rebuilds the screen, measured against the previous value (a
