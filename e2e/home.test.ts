@@ -148,7 +148,7 @@ describeInBrowser('home screen', () => {
       const order = await page.evaluate(() => {
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const chunk = entries.find((e) => /\/pushedScreens-/.test(e.name))!;
-        const startup = entries.filter((e) => /\/index-[^/]*\.js$|\/icons\/home-/.test(e.name));
+        const startup = entries.filter((e) => /\/index-[^/]*\.js$|\/menu-icons\/home-/.test(e.name));
         return {
           startup: startup.length,
           lastArrived: Math.max(...startup.map((e) => e.responseEnd)),

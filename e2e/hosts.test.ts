@@ -17,11 +17,11 @@ import { freePort, type HostName, missingHosts, type RunningHost, startHost } fr
 import { exportCatalogue, PUBLISHED_BUILD_ENV } from '../scripts/exportCatalogue';
 
 const PROJECT = path.resolve(__dirname, '..');
-const HOSTS: HostName[] = ['nginx', 'apache', 'caddy'];
+const HOSTS: HostName[] = ['nginx', 'apache', 'caddy', 'lighttpd'];
 const missing = missingHosts([...HOSTS, 'python']);
 if (missing.length > 0 && process.env.CI) {
   throw new Error(
-    `The hosting tests need ${missing.join(', ')}: apt-get install -y nginx apache2 caddy (or run .ci/run)`,
+    `The hosting tests need ${missing.join(', ')}: apt-get install -y nginx apache2 caddy lighttpd (or run .ci/run)`,
   );
 }
 const describeHosts = missing.length > 0 ? describe.skip : describeInBrowser;
@@ -176,7 +176,8 @@ describeHosts('the published site on real web servers', () => {
       const entry = /<script src="([^"]+)"/.exec(readFileSync(path.join(site, 'index.html'), 'utf8'))![1]!;
       const plain = readFileSync(path.join(site, entry));
       for (const encoding of ['br', 'gzip']) {
-        if (name === 'nginx' && encoding === 'br') continue; // Debian's nginx has no brotli module by default
+        // Debian's nginx has no brotli module by default, nor is its lighttpd built with brotli.
+        if ((name === 'nginx' || name === 'lighttpd') && encoding === 'br') continue;
         const answer = await rawGet(`${served.url}${entry}`, { 'accept-encoding': encoding });
         expect([encoding, answer.headers['content-encoding']]).toEqual([encoding, encoding]);
         expect(answer.bytes.length).toBeLessThan(plain.length * 0.4);

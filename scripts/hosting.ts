@@ -27,7 +27,8 @@ const CODE_HEADERS: [string, string][] = [['Cache-Control', 'public, max-age=315
 
 /** The web types that carry text, each with its charset. */
 const TEXT_TYPES: [string, string][] = [
-  ['js', 'application/javascript'],
+  // RFC 9239's name for JavaScript (lighttpd's mod_deflate leaves application/javascript uncompressed).
+  ['js', 'text/javascript'],
   ['html', 'text/html'],
   ['json', 'application/json'],
   ['css', 'text/css'],
@@ -166,19 +167,21 @@ ${basePath ? '\t}\n' : ''}}
 function lighttpd({ root, basePath }: Site): string {
   const headers = (list: [string, string][]) => list.map(([name, value]) => `"${name}" => "${value}"`).join(', ');
   const types = TEXT_TYPES.map(([extension, type]) => `".${extension}" => "${type}; charset=utf-8"`).join(',\n  ');
-  return `# lighttpd 1.4 (written for Debian's lighttpd 1.4.69; not run by this project's tests): add to /etc/lighttpd/lighttpd.conf, or save as
-# /etc/lighttpd/conf-enabled/90-dress-offers.conf.
-server.modules += ( "mod_setenv", "mod_deflate", "mod_access"${basePath ? ', "mod_alias"' : ''} )
-${basePath ? `alias.url += ( "${basePath}/" => "${root}/" )` : `server.document-root = "${root}"`}
-# Text in UTF-8, JSON included (these extensions take precedence over Debian's mime table).
+  return `# lighttpd 1.4 (tested with Debian's lighttpd 1.4.69): include it at the end of /etc/lighttpd/lighttpd.conf
+# (include "${root}/hosting/lighttpd.conf"). Debian's configuration already loads mod_access and mod_alias.
+server.modules += ( "mod_setenv", "mod_deflate" )
+${basePath ? `alias.url += ( "${basePath}/" => "${root}/" )` : `server.document-root := "${root}"`}
+# Text in UTF-8, JSON included (in place of the generated table's types for these extensions).
 mimetype.assign := (
   ${types},
   ".png" => "image/png",
   ".woff2" => "font/woff2",
   "" => "application/octet-stream"
 )
-# Code and feeds compressed as they are sent, the compressed copies of unchanged files kept on disk.
-deflate.mimetypes = ( "application/javascript", "text/html", "application/json", "text/css", "image/svg+xml" )
+# Code, pages and feeds compressed as they are sent, the compressed copies of unchanged files kept in the cache
+# (Debian makes this folder for the www-data user).
+deflate.mimetypes = ( "text/javascript", "text/html", "application/json", "text/css", "image/svg+xml" )
+# br where lighttpd is built with brotli (Debian's is not), gzip everywhere.
 deflate.allowed-encodings = ( "br", "gzip", "deflate" )
 deflate.cache-dir = "/var/cache/lighttpd/compress/"
 $HTTP["url"] =~ "^${basePath}/(hosting/|_headers$)" { url.access-deny = ( "" ) }

@@ -7,7 +7,7 @@ import { cp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-export type HostName = 'nginx' | 'apache' | 'caddy' | 'python';
+export type HostName = 'nginx' | 'apache' | 'caddy' | 'lighttpd' | 'python';
 
 export interface RunningHost {
   name: HostName;
@@ -19,6 +19,7 @@ const BINARIES: Record<HostName, string> = {
   nginx: '/usr/sbin/nginx',
   apache: '/usr/sbin/apache2',
   caddy: '/usr/bin/caddy',
+  lighttpd: '/usr/sbin/lighttpd',
   python: '/usr/bin/python3',
 };
 
@@ -139,6 +140,25 @@ export async function startHost(
       Object.assign(env, { XDG_DATA_HOME: state, XDG_CONFIG_HOME: state });
       command = BINARIES.caddy;
       args = ['run', '--config', `${state}/Caddyfile`, '--adapter', 'caddyfile'];
+      break;
+    }
+    case 'lighttpd': {
+      // Debian's lighttpd.conf, on the test's port, with its pid file and log in the server's own folder and
+      // the export's lines included at its end (their compression cache moved there too).
+      const main = (await readFile('/etc/lighttpd/lighttpd.conf', 'utf8'))
+        .replace(/^server\.port\s*=.*$/m, `server.port = ${port}\nserver.bind = "127.0.0.1"`)
+        .replace(/^server\.pid-file\s*=.*$/m, `server.pid-file = "${state}/lighttpd.pid"`)
+        .replace(/^server\.errorlog\s*=.*$/m, `server.errorlog = "${state}/error.log"`)
+        .replace(/^server\.upload-dirs\s*=.*$/m, `server.upload-dirs = ( "${state}" )`)
+        .replace(/^server\.(username|groupname)\s*=.*$/gm, '')
+        .replace(/^include_shell "\/usr\/share\/lighttpd\/use-ipv6\.pl.*$/m, '');
+      const lines = (await hosting('lighttpd.conf')).replace('/var/cache/lighttpd/compress/', `${state}/compress/`);
+      await mkdir(path.join(state, 'compress'));
+      if (user) execFileSync('chown', ['-R', `${user.uid}:${user.gid}`, state]);
+      await writeFile(path.join(state, 'site.conf'), lines);
+      await writeFile(path.join(state, 'lighttpd.conf'), `${main}\ninclude "${state}/site.conf"\n`);
+      command = BINARIES.lighttpd;
+      args = ['-D', '-f', `${state}/lighttpd.conf`];
       break;
     }
     case 'python':
