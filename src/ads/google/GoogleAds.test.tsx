@@ -130,6 +130,8 @@ describe.each([
     expect(onFailed.mock.calls[0]![0]).toMatchObject({ code: 3 });
     expect(onLoaded).not.toHaveBeenCalled();
     expect(destroys(request)).toBe(1);
+    // No second request reaches the network: the owner decides when to load again.
+    expect(module().requests).toHaveLength(1);
   });
 
   it('shows with the options the library accepts, opens, closes, and once released is destroyed', async () => {
