@@ -190,10 +190,9 @@ describe.each([
   });
 
   it('a show the native side refuses (not ready) fails once', async () => {
-    const { request, ad, callbacks } = await loaded();
-    // The SDK has let the ad go (as after a failed presentation elsewhere): the natives answer "not ready".
-    request.failToShow();
-    await deliver();
+    const { ad, callbacks } = await loaded();
+    // The natives no longer hold the ad (their module was torn down with its React context): "not ready".
+    module().invalidate();
     ad.show();
     await deliver();
     await act(() => jest.advanceTimersByTimeAsync(showTimeoutMs));

@@ -126,19 +126,38 @@ export class FullScreenRequest {
     this.send('error', errorMap(kind, 'load'));
   }
 
-  // The full-screen content callbacks: they follow the presented ad, not the request's generation.
+  // The full-screen content callbacks (presentingContentCallback, RNGoogleMobileAdsFullScreenContentDelegate):
+  // only for an ad the SDK was asked to present, and a terminal one (closed, failed to present) evicts it.
+  private presented: 'no' | 'asked' | 'open' | 'over' = 'no';
+
+  /** show() reached the SDK. */
+  present() {
+    this.presented = 'asked';
+  }
+
   open() {
+    this.expect('asked', 'open');
+    this.presented = 'open';
     this.send('opened');
   }
 
   close() {
+    this.expect('open', 'close');
+    this.presented = 'over';
     this.module.evict(this);
     this.send('closed');
   }
 
   failToShow(kind: SdkErrorKind = 'internal-error') {
+    this.expect('asked', 'fail to present');
+    this.presented = 'over';
     this.module.evict(this);
     this.send('error', errorMap(kind, 'show'));
+  }
+
+  /** The double is no looser than the SDK: an ad that was never presented cannot open or close. */
+  private expect(stage: 'asked' | 'open', what: string) {
+    if (this.presented !== stage) throw new Error(`The SDK cannot ${what} an ad that is ${this.presented} on screen.`);
   }
 
   private send(type: string, error?: object, data?: object) {
@@ -146,7 +165,7 @@ export class FullScreenRequest {
   }
 }
 
-class FullScreenModule {
+export class FullScreenModule {
   readonly requests: FullScreenRequest[] = [];
   private readonly generations = new Map<number, number>();
   private readonly ads = new Map<number, FullScreenRequest>();
@@ -191,8 +210,14 @@ class FullScreenModule {
       return Promise.reject(rejection({ code: 'not-ready', message: 'Ad attempted to show but was not ready.' }));
     }
     ad.shows.push(showOptions);
+    ad.present();
     this.natives.onFullScreenShow?.(ad);
     return Promise.resolve(null);
+  }
+
+  /** The module torn down with its React context (invalidate): every held ad is gone. */
+  invalidate() {
+    this.ads.clear();
   }
 
   destroy(requestId: number) {
@@ -349,6 +374,7 @@ class ConsentModule {
     return this.after(this.privacyFormMs, () => this.answer(this.privacyForm, 'privacy-options-form-error'));
   }
 
+  /** The stored IABTCF_TCString, or null where none is stored (SharedPreferences / NSUserDefaults). */
   getTCString() {
     return Promise.resolve(this.state.tcString);
   }
@@ -407,33 +433,45 @@ export class NativeAdLoad {
     });
   }
 
-  /** Every load needs a response id: the natives reject a loaded ad without one (ReactNativeGoogleMobileAdsNativeAdLoad.kt). */
-  fill(assets: Partial<NativeAdAssets> = {}) {
-    this.responseId = `native-${++this.natives.lastResponse}`;
-    this.natives.nativeAdsHeld.add(this.responseId);
-    this.settle?.resolve({
-      responseId: this.responseId,
-      advertiser: null,
-      body: '',
-      callToAction: '',
-      headline: '',
-      price: null,
-      store: null,
-      starRating: null,
-      icon: null,
-      images: null,
-      mediaContent: { aspectRatio: 1.5, hasVideoContent: false, duration: 0 },
-      extras: null,
-      responseInfo: { responseId: this.responseId },
-      ...assets,
-    });
+  /** The load's promise settles once (OnceOnlySettle), from the main thread: a later turn. */
+  private answer(settle: (settle: NonNullable<NativeAdLoad['settle']>) => void) {
+    const pending = this.settle;
+    if (pending === null) throw new Error('The SDK answers a native ad load once.');
     this.settle = null;
+    post(() => settle(pending));
   }
 
+  /**
+   * Filled, with the response id the ad is known by from then on (the natives reject a loaded ad without one:
+   * ReactNativeGoogleMobileAdsNativeAdLoad.outcomeForLoadedResponseId).
+   */
+  fill(assets: Partial<NativeAdAssets> = {}) {
+    const responseId = `native-${++this.natives.lastResponse}`;
+    this.responseId = responseId;
+    this.natives.nativeAdsHeld.add(responseId);
+    this.answer(({ resolve }) =>
+      resolve({
+        responseId: this.responseId,
+        advertiser: null,
+        body: '',
+        callToAction: '',
+        headline: '',
+        price: null,
+        store: null,
+        starRating: null,
+        icon: null,
+        images: null,
+        mediaContent: { aspectRatio: 1.5, hasVideoContent: false, duration: 0 },
+        extras: null,
+        responseInfo: { responseId },
+        ...assets,
+      }),
+    );
+  }
+
+  /** Not filled: rejected with the error map as the native userInfo. */
   fail(kind: SdkErrorKind = 'no-fill') {
-    const map = errorMap(kind, 'load');
-    this.settle?.reject(rejection(map));
-    this.settle = null;
+    this.answer(({ reject }) => reject(rejection(errorMap(kind, 'load'))));
   }
 }
 
@@ -520,9 +558,16 @@ export class BannerView {
     this.natives.onBannerRequest?.(this);
   }
 
+  /** The latest request: the network answers only a banner that asked. */
+  private get request(): BannerRequest {
+    const request = this.requests.at(-1);
+    if (request === undefined) throw new Error('The SDK cannot answer a banner view that never requested an ad.');
+    return request;
+  }
+
   /** The network fills it; an inline adaptive banner at the height it chose. */
   fill(height?: number) {
-    const size = this.requests.at(-1)?.size ?? requestedSize(this.sizeConfig);
+    const { size } = this.request;
     this.send({
       type: 'onAdLoaded',
       width: size.width,
@@ -533,10 +578,11 @@ export class BannerView {
 
   /** The SDK sizes the filled banner anew (a refresh at another height). */
   resize(height: number) {
-    this.send({ type: 'onSizeChange', width: this.requests.at(-1)?.size.width ?? 0, height });
+    this.send({ type: 'onSizeChange', width: this.request.size.width, height });
   }
 
   fail(kind: SdkErrorKind = 'no-fill') {
+    void this.request;
     this.send({ type: 'onAdFailedToLoad', ...errorMap(kind, 'load', true) });
   }
 
@@ -574,8 +620,8 @@ export class NativeAdViewRecord {
 export class NativeAds {
   readonly calls: NativeCall[] = [];
   readonly events = new EventChannel();
-  readonly interstitial = new FullScreenModule(this, 'interstitial');
-  readonly appOpen = new FullScreenModule(this, 'app_open');
+  readonly interstitial: FullScreenModule = new FullScreenModule(this, 'interstitial');
+  readonly appOpen: FullScreenModule = new FullScreenModule(this, 'app_open');
   readonly consent = new ConsentModule();
   readonly nativeLoads: NativeAdLoad[] = [];
   /** Response ids of loaded native ads not yet destroyed. */
