@@ -87,7 +87,10 @@ type ConsentStatus = 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
 interface ConsentCase {
   /** The information update's answer, an error, or none ever. */
   update: ConsentStatus | 'error' | 'never';
-  /** The form's answer, where the update says required: the consent string it stores, or none. */
+  /**
+   * The user's answer to the form, where the update says required: accepting or declining personalised ads
+   * stores that consent string; dismissing the form stores none.
+   */
   form?: 'accept' | 'reject' | 'dismiss';
   /** What the consent platform kept from an earlier session. */
   kept?: ConsentStatus;
