@@ -687,6 +687,7 @@ export class NativeAds {
       ) as T;
     const nativeAdEvents = { listeners: new Set<(event: object) => void>() };
     return {
+      // ReactNativeAppModule.java, common/RNAppModule.mm: the event emitter's bookkeeping.
       RNAppModule: {
         ...logged('RNAppModule', {
           eventsNotifyReady: (ready: boolean) => this.events.notifyReady(ready),
@@ -702,6 +703,8 @@ export class NativeAds {
         addListener: () => {},
         removeListeners: () => {},
       },
+      // ReactNativeGoogleMobileAdsModule.kt, RNGoogleMobileAdsModule.mm: initialize answers with the adapters'
+      // states, setRequestConfiguration with nothing.
       RNGoogleMobileAdsModule: {
         getConstants: () => ({ sdkVersion: os() === 'ios' ? '13.2.0' : '25.4.0', backend: 'classic' }),
         ...logged('RNGoogleMobileAdsModule', {
@@ -715,6 +718,7 @@ export class NativeAds {
           registerWebView: () => Promise.resolve(null),
         }),
       },
+      // ReactNativeGoogleMobileAdsInterstitialModule.kt, RNGoogleMobileAdsInterstitialModule.mm.
       RNGoogleMobileAdsInterstitialModule: logged('RNGoogleMobileAdsInterstitialModule', {
         interstitialLoad: (id: number, unit: string, options: Record<string, unknown>) =>
           this.interstitial.load(id, unit, options),
@@ -722,6 +726,7 @@ export class NativeAds {
           this.interstitial.show(id, unit, options),
         interstitialDestroy: (id: number) => this.interstitial.destroy(id),
       }),
+      // ReactNativeGoogleMobileAdsAppOpenModule.kt, RNGoogleMobileAdsAppOpenModule.mm.
       RNGoogleMobileAdsAppOpenModule: logged('RNGoogleMobileAdsAppOpenModule', {
         appOpenLoad: (id: number, unit: string, options: Record<string, unknown>) =>
           this.appOpen.load(id, unit, options),
@@ -729,6 +734,7 @@ export class NativeAds {
           this.appOpen.show(id, unit, options),
         appOpenDestroy: (id: number) => this.appOpen.destroy(id),
       }),
+      // ReactNativeGoogleMobileAdsConsentModule.java, RNGoogleMobileAdsConsentModule.mm.
       RNGoogleMobileAdsConsentModule: logged('RNGoogleMobileAdsConsentModule', {
         requestInfoUpdate: (options: unknown) => this.consent.requestInfoUpdate(options),
         showForm: () => this.consent.loadAndShowConsentFormIfRequired(),
@@ -742,6 +748,7 @@ export class NativeAds {
         getPurposeConsents: () => Promise.resolve(''),
         getPurposeLegitimateInterests: () => Promise.resolve(''),
       }),
+      // ReactNativeGoogleMobileAdsNativeModule.kt (classic), RNGoogleMobileAdsNativeModule.mm.
       RNGoogleMobileAdsNativeModule: {
         ...logged('RNGoogleMobileAdsNativeModule', {
           load: (unit: string, options: Record<string, unknown>) => {
