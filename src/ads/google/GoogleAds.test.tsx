@@ -539,6 +539,8 @@ describe('what the library refuses', () => {
     await use();
     await deliver();
     expect(natives.callsOf(method).at(-1)).toEqual(args);
+    // Nothing was refused on the way: one call for each use (two shows, one of each kind).
+    expect(natives.callsOf(method)).toHaveLength(method === 'interstitialShow' ? 2 : 1);
   });
 
   it.each<[string, AdSize, string]>([

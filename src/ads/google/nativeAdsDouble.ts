@@ -4,8 +4,9 @@
 // library's own JavaScript runs for real on top of it, so whatever it refuses is refused here too.
 //
 // Importing this module puts its modules into React Native's native module table (where the library's
-// TurboModuleRegistry.getEnforcing finds them), so it is imported before the library; jest.nativeAds.setup.ts
-// routes the renderer's view commands and the library's native views here. A test plays the ad network and
+// TurboModuleRegistry.getEnforcing finds them), so it must come before the library: jest.nativeAds.setup.ts
+// imports it ahead of every test file (a test that resets its modules requires it again first), and routes
+// the renderer's view commands and the library's native views here. A test plays the ad network and
 // the user through the records it keeps (`natives.interstitial.requests`, `natives.banners`, ...).
 import { GVL, TCModel, TCString } from '@iabtcf/core';
 import { createElement, Component, type ReactNode } from 'react';
