@@ -1,6 +1,11 @@
 // Two projects: components run under jest-expo (React Native's fetch is mocked there);
 // anything that needs real HTTP (the feed fetcher, the catalogue server) runs in plain Node.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The second entry mirrors metro.config.js: the Google adapter takes the ads library module by module from its
+// sources. (jest-expo would otherwise map tsconfig.json's path for them to the library's declaration files.)
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^react-native-google-mobile-ads/src/(.*)$': '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
+};
 
 module.exports = {
   projects: [
@@ -9,15 +14,17 @@ module.exports = {
       preset: 'jest-expo',
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '<rootDir>/src/ads/google/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
     },
-    // The device twin: the root app on a phone's JavaScript side, over the fake ads library, once per platform.
+    // Once per platform, over the ads library's own JavaScript with only its native side faked: the Google
+    // adapter's tests, and the device twin (the root app on a phone's JavaScript side).
     ...['ios', 'android'].map((platform) => ({
       displayName: platform,
       preset: `jest-expo/${platform}`,
       moduleNameMapper: alias,
-      testMatch: ['<rootDir>/twin/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.nativeAds.setup.ts'],
+      testMatch: ['<rootDir>/twin/**/*.test.tsx', '<rootDir>/src/ads/google/**/*.test.{ts,tsx}'],
     })),
     {
       displayName: 'node',

@@ -1,23 +1,28 @@
-// The device twin: the whole app as it starts on a phone (the Google adapter over a fake of the ads library,
-// the launch screen's module, the safe-area metrics of real phones), run under the iOS and Android presets.
-// It drives start-up through every consent outcome and every start-up ad outcome, then opens every screen.
+// The device twin: the whole app as it starts on a phone (the Google adapter over the ads library's own
+// JavaScript, with only the library's native side faked; the launch screen's module; the safe-area metrics of
+// real phones), run under the iOS and Android presets. It drives start-up through every consent outcome and
+// every start-up ad outcome, then opens every screen.
 /* eslint-disable @typescript-eslint/no-require-imports -- each launch requires the app afresh, after jest.resetModules() */
 import { type ComponentType } from 'react';
 
-import type * as Library from '@/ads/google/fakeGoogleMobileAds';
+import type * as Double from '@/ads/google/nativeAdsDouble';
 
 import { type Phone, phones } from './phones';
 
+type Natives = Double.NativeAds;
+
 type Rntl = typeof import('@testing-library/react-native/pure');
 
-/** Every call the app makes of the SDK, the consent platform, the tracking prompt and the launch screen. */
+/**
+ * Every call the app makes of the SDK's and the consent platform's natives, the tracking prompt and the
+ * launch screen.
+ */
 const mockCalls: { call: string; at: number }[] = [];
 const mockNote = (call: string) => mockCalls.push({ call, at: Date.now() });
 let mockPhone: Phone = phones[0]!;
 let mockRoot: ComponentType | null = null;
 let mockCleanup = () => {};
 
-jest.mock('@/ads/google/sdk', () => jest.requireActual('@/ads/google/fakeGoogleMobileAds'));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => {
     mockNote('splash.hold');
@@ -82,13 +87,15 @@ type ConsentStatus = 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
 interface ConsentCase {
   /** The information update's answer, an error, or none ever. */
   update: ConsentStatus | 'error' | 'never';
-  /** The form's answer, where the update says required. */
+  /**
+   * The user's answer to the form, where the update says required: accepting or declining personalised ads
+   * stores that consent string; dismissing the form stores none.
+   */
   form?: 'accept' | 'reject' | 'dismiss';
-  /** What the library kept from an earlier session, read after an error. */
+  /** What the consent platform kept from an earlier session. */
   kept?: ConsentStatus;
-  /** Whether a consent string is stored (TCF), and the choice of personalised ads in it. */
+  /** The consent string (TCF) kept from an earlier session: every purpose accepted; none where absent. */
   tcString?: boolean;
-  personalised?: boolean;
 }
 
 interface ConsentExpectation {
@@ -109,12 +116,12 @@ const consentCases: [string, ConsentCase, ConsentExpectation][] = [
   ],
   [
     'required, accepted',
-    { update: 'REQUIRED', form: 'accept', tcString: true, personalised: true },
+    { update: 'REQUIRED', form: 'accept' },
     { handOver: true, ads: true, tracking: true, settledAt: consentAnswerMs + formAnswerMs },
   ],
   [
     'required, personalised ads declined',
-    { update: 'REQUIRED', form: 'reject', tcString: true, personalised: false },
+    { update: 'REQUIRED', form: 'reject' },
     { handOver: true, ads: true, tracking: false, settledAt: consentAnswerMs + formAnswerMs },
   ],
   [
@@ -124,7 +131,7 @@ const consentCases: [string, ConsentCase, ConsentExpectation][] = [
   ],
   [
     'obtained in an earlier session',
-    { update: 'OBTAINED', tcString: true, personalised: true },
+    { update: 'OBTAINED', kept: 'OBTAINED', tcString: true },
     { handOver: false, ads: true, tracking: true, settledAt: consentAnswerMs },
   ],
   [
@@ -134,7 +141,7 @@ const consentCases: [string, ConsentCase, ConsentExpectation][] = [
   ],
   [
     'an error, consent kept from earlier',
-    { update: 'error', kept: 'OBTAINED', tcString: true, personalised: true },
+    { update: 'error', kept: 'OBTAINED', tcString: true },
     { handOver: false, ads: true, tracking: true, settledAt: consentAnswerMs },
   ],
   [
@@ -144,7 +151,7 @@ const consentCases: [string, ConsentCase, ConsentExpectation][] = [
   ],
   [
     'no answer ever, consent kept from earlier',
-    { update: 'never', kept: 'OBTAINED', tcString: true, personalised: true },
+    { update: 'never', kept: 'OBTAINED', tcString: true },
     { handOver: false, ads: true, tracking: true, settledAt: 10_000 },
   ],
 ];
@@ -164,105 +171,64 @@ const adCases: [AdOutcome, boolean, number][] = [
 
 interface Launch {
   rntl: Rntl;
-  library: typeof Library;
+  /** The native side of the ads library, as the app left it. */
+  natives: Natives;
   startedAt: number;
   calls: () => string[];
   splashReleasedAt: () => number | null;
   splashViewShown: () => boolean;
 }
 
-function info(status: ConsentStatus, library: typeof Library, answer = status): Library.AdsConsentInfo {
-  return {
-    status: status as Library.AdsConsentStatus,
-    canRequestAds: answer === 'NOT_REQUIRED' || answer === 'OBTAINED',
-    privacyOptionsRequirementStatus:
-      status === 'NOT_REQUIRED'
-        ? library.AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED
-        : library.AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
-    isConsentFormAvailable: true,
+/** The names the twin gives the native calls it follows. */
+const callNames: Record<string, (args: unknown[]) => string> = {
+  requestInfoUpdate: () => 'consent.requestInfoUpdate',
+  loadAndShowConsentFormIfRequired: () => 'consent.form',
+  getConsentInfo: () => 'consent.getConsentInfo',
+  setRequestConfiguration: ([configuration]) => `sdk.setRequestConfiguration ${JSON.stringify(configuration)}`,
+  initialize: () => 'sdk.initialize',
+  interstitialLoad: () => 'InterstitialAd.load',
+  interstitialShow: () => 'InterstitialAd.show',
+  appOpenLoad: () => 'AppOpenAd.load',
+  appOpenShow: () => 'AppOpenAd.show',
+};
+
+/** Plays the consent platform of a case on the native side: what it kept, its answers, the user's. */
+function playConsent(natives: Natives, { tcStrings }: typeof Double, consent: ConsentCase): void {
+  const kept = consent.kept ?? 'UNKNOWN';
+  natives.consent.state = {
+    status: kept,
+    canRequestAds: kept === 'OBTAINED' || kept === 'NOT_REQUIRED',
+    privacyOptions: kept === 'UNKNOWN' ? 'UNKNOWN' : 'REQUIRED',
+    tcString: consent.tcString ? tcStrings.accepted : null,
   };
+  natives.consent.update =
+    consent.update === 'error' || consent.update === 'never' ? consent.update : { status: consent.update };
+  natives.consent.updateMs = consentAnswerMs;
+  natives.consent.form =
+    consent.form === 'reject' ? 'declinePersonalised' : consent.form === 'dismiss' ? 'dismiss' : 'accept';
+  natives.consent.formMs = formAnswerMs;
 }
 
-const after = <T,>(ms: number, value: () => T) =>
-  new Promise<T>((resolve, reject) =>
-    setTimeout(() => {
-      try {
-        resolve(value());
-      } catch (error) {
-        reject(error as Error);
-      }
-    }, ms),
-  );
-
-/** Plays the consent platform of a case on the fake library. */
-function playConsent(library: typeof Library, consent: ConsentCase): void {
-  const { fake } = library;
-  fake.consent.requestInfoUpdate.mockImplementation(() => {
-    mockNote('consent.requestInfoUpdate');
-    if (consent.update === 'never') return new Promise(() => {});
-    if (consent.update === 'error') {
-      return after(consentAnswerMs, () => {
-        throw library.nativeError('consent-error', 'No network.');
-      });
-    }
-    const update = consent.update;
-    return after(consentAnswerMs, () => info(update, library));
-  });
-  fake.consent.loadAndShowConsentFormIfRequired.mockImplementation(() => {
-    mockNote('consent.form');
-    const answer = consent.form === 'dismiss' ? 'REQUIRED' : 'OBTAINED';
-    return after(formAnswerMs, () => info(answer, library));
-  });
-  fake.consent.getConsentInfo.mockImplementation(async () => {
-    mockNote('consent.getConsentInfo');
-    return info(consent.kept ?? 'UNKNOWN', library);
-  });
-  fake.consent.getTCString.mockResolvedValue(consent.tcString ? 'CQ-TWIN-TC-STRING' : '');
-  fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: consent.personalised ?? false });
-}
-
-/** Plays the ads: the first interstitial is the start-up one; every other ad fills after 500 ms. */
-function playAds(library: typeof Library, startup: AdOutcome): void {
-  const { AdEventType } = library;
-  const behave = (ad: Library.InterstitialAd | Library.AppOpenAd, outcome: AdOutcome) => {
-    const load = ad.load.bind(ad);
-    ad.load = () => {
-      mockNote(`${ad.constructor.name}.load`);
-      load();
-      const [result, ms] = outcome === 'never' ? ['fill', 30_000] : outcome.split('@');
-      setTimeout(() => {
-        if (result === 'fill') ad.emit(AdEventType.LOADED);
-        else ad.emit(AdEventType.ERROR, library.nativeError('error-code-no-fill', 'No fill.', 'no-fill'));
-      }, Number(ms));
-    };
-    const show = ad.show.bind(ad);
-    ad.show = (options?: object) => {
-      mockNote(`${ad.constructor.name}.show`);
-      const shown = show(options);
-      // It opens at once, and the user closes it after a second.
-      setTimeout(() => ad.emit(AdEventType.OPENED), 10);
-      setTimeout(() => ad.emit(AdEventType.CLOSED), 1000);
-      return shown;
-    };
-  };
+/**
+ * Plays the ad network: the first interstitial is the start-up one; every other full-screen ad fills after
+ * 500 ms, and so do the banners and native ads. A shown ad opens at once, and the user closes it after a second.
+ */
+function playAds(natives: Natives, startup: AdOutcome): void {
   let startupMade = false;
-  for (const Kind of [library.InterstitialAd, library.AppOpenAd]) {
-    const create = Kind.createForAdRequest.bind(Kind);
-    jest.spyOn(Kind, 'createForAdRequest').mockImplementation((unit: string, options?: object) => {
-      const ad = create(unit, options);
-      const isStartup = Kind === library.InterstitialAd && !startupMade;
-      if (isStartup) startupMade = true;
-      behave(ad, isStartup ? startup : 'fill@500');
-      return ad;
-    });
-  }
-  library.fake.setRequestConfiguration.mockImplementation(async (configuration) => {
-    mockNote(`sdk.setRequestConfiguration ${JSON.stringify(configuration)}`);
-  });
-  library.fake.initialize.mockImplementation(async () => {
-    mockNote('sdk.initialize');
-    return [];
-  });
+  natives.onFullScreenLoad = (request) => {
+    const isStartup = !startupMade && natives.interstitial.requests[0] === request;
+    if (isStartup) startupMade = true;
+    const outcome = isStartup ? startup : 'fill@500';
+    const [result, ms] = outcome === 'never' ? ['fill', '30000'] : outcome.split('@');
+    setTimeout(() => (result === 'fill' ? request.fill() : request.failToLoad('no-fill')), Number(ms));
+  };
+  natives.onFullScreenShow = (ad) => {
+    setTimeout(() => ad.open(), 10);
+    setTimeout(() => ad.close(), 1000);
+  };
+  natives.onBannerRequest = (banner) => setTimeout(() => banner.fill(250), 500);
+  natives.onNativeAdLoad = (load) =>
+    setTimeout(() => load.fill({ headline: 'Twin ad', body: 'Gowns', callToAction: 'Open' }), 500);
 }
 
 function launch(phone: Phone, consent: ConsentCase, startup: AdOutcome): Launch {
@@ -286,9 +252,15 @@ function launch(phone: Phone, consent: ConsentCase, startup: AdOutcome): Launch 
   globalThis.cancelIdleCallback ??= ((id: ReturnType<typeof setTimeout>) =>
     clearTimeout(id)) as unknown as typeof cancelIdleCallback;
 
-  const library: typeof Library = require('@/ads/google/sdk');
-  playConsent(library, consent);
-  playAds(library, startup);
+  // The native side first, as on a phone: the library looks its modules up as it loads.
+  const double: typeof Double = require('@/ads/google/nativeAdsDouble');
+  const { natives } = double;
+  natives.onCall = ({ method, args }) => {
+    const name = callNames[method];
+    if (name) mockNote(name(args));
+  };
+  playConsent(natives, double, consent);
+  playAds(natives, startup);
   const splash = require('@/platform/splash') as typeof import('@/platform/splash');
   let releasedAt: number | null = null;
   const release = splash.releaseSplash;
@@ -302,7 +274,7 @@ function launch(phone: Phone, consent: ConsentCase, startup: AdOutcome): Launch 
   rntl.render(createElement(mockRoot!));
   return {
     rntl,
-    library,
+    natives,
     startedAt,
     calls: () => mockCalls.map(({ call }) => call),
     splashReleasedAt: () => (releasedAt === null ? null : releasedAt - startedAt),
@@ -372,8 +344,8 @@ describe.each(phonesHere.slice(0, 1))('start-up on an $name', (phone) => {
       expect(calls.filter((call) => call === 'splash.hide')).toHaveLength(1);
 
       // The start-up ad is shown only within its 4 seconds; a late one is released unshown.
-      const startupAd = app.library.fake.fullScreenAds.find((ad) => ad instanceof app.library.InterstitialAd);
-      expect(startupAd?.showCalls.length ?? 0).toBe(shown ? 1 : 0);
+      const startupAd = app.natives.interstitial.requests[0];
+      expect(startupAd?.shows.length ?? 0).toBe(shown ? 1 : 0);
       if (expected.ads && outcome !== 'nofill@1000') expect(startupAd?.destroyed).toBe(true);
     },
   );
@@ -384,7 +356,22 @@ describe.each(phonesHere)('every screen on an $name', (phone) => {
     const app = launch(phone, { update: 'NOT_REQUIRED' }, 'nofill@1000');
     await run(app, 2000);
     const { act, fireEvent, screen } = app.rntl;
-    expect(app.splashReleasedAt()).toBe(consentAnswerMs + 1000);
+    const { StyleSheet } = require('react-native') as typeof import('react-native');
+    // The failed load's event reaches JS a turn after the native side sends it.
+    expect(app.splashReleasedAt()).toBeGreaterThanOrEqual(consentAnswerMs + 1000);
+    expect(app.splashReleasedAt()).toBeLessThanOrEqual(consentAnswerMs + 1000 + 100);
+
+    // The home banner, requested once its place is laid out (the lower part of the screen), shows at the
+    // height it filled at.
+    expect(app.natives.banners).toHaveLength(0);
+    await act(async () => {
+      fireEvent(screen.getByTestId('bannerPlace'), 'layout', { nativeEvent: { layout: { height: 380 } } });
+    });
+    await run(app, 1000);
+    const homeBanner = app.natives.banners[0];
+    expect(homeBanner?.requests).toHaveLength(1);
+    expect(homeBanner?.props.sizeConfig).toMatchObject({ sizes: ['INLINE_ADAPTIVE_BANNER'], maxHeight: 380 });
+    expect(StyleSheet.flatten(screen.getByTestId('inlineBannerHome').props.style)).toMatchObject({ height: 250 });
 
     // Screens beneath the top one stay mounted, hidden from accessibility: the top one is what a user reaches.
     const backButtons = () => screen.queryAllByLabelText('Back', { includeHiddenElements: true }).length;
@@ -424,7 +411,18 @@ describe.each(phonesHere)('every screen on an $name', (phone) => {
     // The special deals, and an offer's details from there.
     await open(tile(2));
     await open(screen.getAllByText('-10%')[0]!);
+    // The details' native ad, drawn by the app's layout once it filled, each asset registered with its view;
+    // leaving the screen destroys it.
+    const nativeAd = app.natives.nativeAdViews.at(-1);
+    expect(screen.getByText('Twin ad')).toBeTruthy();
+    expect(nativeAd?.assets.map(({ assetType }) => assetType).sort()).toEqual([
+      'body',
+      'callToAction',
+      'headline',
+      'media',
+    ]);
     await back();
+    expect(app.natives.destroyedNativeAds).toContain(nativeAd?.responseId);
     await back();
     // The category grid, its special-deals card and a listing card, and an offer's details from the listing.
     await open(tile(1));
@@ -451,7 +449,7 @@ describe.each(phonesHere)('every screen on an $name', (phone) => {
 
     // Every screen started its own interstitial and app-open ads; the app-open ads that a newer manager
     // made unshowable were released, so only the newest manager's ad is held.
-    const appOpenAds = app.library.fake.fullScreenAds.filter((ad) => ad instanceof app.library.AppOpenAd);
+    const appOpenAds = app.natives.appOpen.requests;
     expect(appOpenAds.length).toBeGreaterThan(5);
     expect(appOpenAds.filter((ad) => !ad.destroyed)).toEqual([appOpenAds.at(-1)]);
     expect(app.calls().filter((call) => call === 'InterstitialAd.load').length).toBeGreaterThan(5);

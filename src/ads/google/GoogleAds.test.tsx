@@ -1,29 +1,34 @@
-// The Google adapter against a fake of react-native-google-mobile-ads shaped like the installed library.
+// The Google adapter over react-native-google-mobile-ads' own JavaScript, with only the library's native side
+// faked (nativeAdsDouble.ts), under jest-expo/ios and jest-expo/android. Assertions are on what reached the
+// native side and on what the user sees.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as tracking from 'expo-tracking-transparency';
+import { Component, createElement, type ReactNode } from 'react';
 import { AppState, Image, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { consentInfoTimeoutMs } from '@/ads/google/consent';
-import {
-  AdEventType,
-  AdsConsentPrivacyOptionsRequirementStatus as PrivacyOptions,
-  AdsConsentStatus,
-  type AdsConsentInfo,
-  fake,
-  nativeError,
-  type InterstitialAd as FakeInterstitialAd,
-} from '@/ads/google/fakeGoogleMobileAds';
 import { showTimeoutMs } from '@/ads/google/fullScreenAds';
 import { createGoogleAds } from '@/ads/google/GoogleAds';
+import {
+  natives,
+  tcStrings,
+  type ConsentState,
+  type ConsentUpdate,
+  type FormAnswer,
+  type FullScreenRequest,
+  type SdkErrorKind,
+} from '@/ads/google/nativeAdsDouble';
+import { BannerAd as SdkBannerAd, BannerAdSize, InterstitialAd } from '@/ads/google/sdk';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
-import { type AdError, type AdUnit, type BannerAd, type FullScreenAd } from '@/ads/port';
+import { type AdError, type AdSize, type AdUnit, type BannerAd, type FullScreenAd } from '@/ads/port';
 
-jest.mock('@/ads/google/sdk', () => jest.requireActual('@/ads/google/fakeGoogleMobileAds'));
 jest.mock('expo-tracking-transparency', () => ({
   getTrackingPermissionsAsync: jest.fn(),
   requestTrackingPermissionsAsync: jest.fn(),
 }));
+
+const ios = Platform.OS === 'ios';
 
 const units: Record<'interstitial' | 'appOpen' | 'inlineBanner' | 'anchoredBanner' | 'native', AdUnit> = {
   interstitial: { role: 'interstitial', id: 'unit/interstitial' },
@@ -32,6 +37,9 @@ const units: Record<'interstitial' | 'appOpen' | 'inlineBanner' | 'anchoredBanne
   anchoredBanner: { role: 'anchoredBanner', id: 'unit/anchored' },
   native: { role: 'native', id: 'unit/native' },
 };
+
+/** What the library adds to every request the app makes (validateAdRequestOptions). */
+const libraryRequest = { requestAgent: expect.stringMatching(/^rn-invertase-17\.5\./) };
 
 const ads = createGoogleAds();
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -51,132 +59,180 @@ beforeAll(() => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fake.reset();
+  natives.reset();
   appStates.length = 0;
 });
 
 afterEach(() => jest.useRealTimers());
 
-const flush = () => act(async () => {});
+/**
+ * Lets the native side's posted work and events reach JS: they arrive in later macrotasks (and the fake
+ * clock gives a zero-delay timer set during a tick one millisecond).
+ */
+const deliver = () => act(() => jest.advanceTimersByTimeAsync(10));
+
+/** A promise that needs the native side's answers: delivered until it settles. */
+async function answered<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  void promise.finally(() => (done = true)).catch(() => {});
+  for (let round = 0; round < 20 && !done; round++) await deliver();
+  return promise;
+}
 
 describe.each([
-  ['interstitial', (h: Parameters<typeof ads.loadInterstitial>[1]) => ads.loadInterstitial(units.interstitial, h)],
-  ['appOpen', (h: Parameters<typeof ads.loadInterstitial>[1]) => ads.loadAppOpen(units.appOpen, 1, h)],
-] as const)('a full-screen ad (%s)', (_role, load) => {
+  [
+    'interstitial',
+    'interstitialShow',
+    (h: Parameters<typeof ads.loadInterstitial>[1]) => ads.loadInterstitial(units.interstitial, h),
+  ],
+  ['appOpen', 'appOpenShow', (h: Parameters<typeof ads.loadInterstitial>[1]) => ads.loadAppOpen(units.appOpen, 1, h)],
+] as const)('a full-screen ad (%s)', (role, showMethod, load) => {
+  const module = () => (role === 'interstitial' ? natives.interstitial : natives.appOpen);
+  const destroyMethod = role === 'interstitial' ? 'interstitialDestroy' : 'appOpenDestroy';
+
   function start() {
     const onLoaded = jest.fn<void, [FullScreenAd]>();
     const onFailed = jest.fn<void, [AdError]>();
-    const loadSpy = jest.fn();
     load({ onLoaded, onFailed });
-    const sdkAd = fake.fullScreenAds.at(-1) as FakeInterstitialAd;
-    loadSpy(sdkAd.listeners.size, sdkAd.loadCalls);
-    return { sdkAd, onLoaded, onFailed, listenersAtLoad: sdkAd.listeners.size };
+    const request = module().requests.at(-1)!;
+    return { request, onLoaded, onFailed };
   }
 
   async function loaded() {
     const started = start();
-    started.sdkAd.emit(AdEventType.LOADED);
+    started.request.fill();
+    await deliver();
     const ad = started.onLoaded.mock.calls[0]![0];
     const callbacks = { onShowed: jest.fn(), onDismissed: jest.fn(), onFailedToShow: jest.fn() };
     ad.setFullScreenCallbacks(callbacks);
     return { ...started, ad, callbacks };
   }
 
-  it('listens before it loads, with an empty request, and loads once', () => {
-    const { sdkAd, listenersAtLoad } = start();
-    expect(listenersAtLoad).toBe(1);
-    expect(sdkAd.loadCalls).toBe(1);
-    expect(sdkAd.requestOptions).toEqual({});
-  });
+  const destroys = (request: FullScreenRequest) =>
+    natives.callsOf(destroyMethod).filter(([id]) => id === request.requestId).length;
 
-  it('a failed load reports once, stops listening and frees the ad', () => {
-    const { sdkAd, onLoaded, onFailed } = start();
-    sdkAd.emit(AdEventType.ERROR, nativeError('error-code-no-fill', 'No fill.', 'no-fill'));
-    expect(onFailed).toHaveBeenCalledTimes(1);
-    expect(onFailed.mock.calls[0]![0]).toMatchObject({ code: 3, message: 'No fill.' });
+  it('sends one load for its unit, with nothing of its own in the request, and hears it fill', async () => {
+    const { request, onLoaded } = start();
+    expect(module().requests).toHaveLength(1);
+    expect(request).toMatchObject({ adUnitId: units[role].id, requestOptions: libraryRequest });
+    expect(Object.keys(request.requestOptions)).toEqual(['requestAgent']);
+    request.fill();
     expect(onLoaded).not.toHaveBeenCalled();
-    expect(sdkAd.listeners.size).toBe(0);
-    expect(sdkAd.destroyed).toBe(true);
+    await deliver();
+    expect(onLoaded).toHaveBeenCalledTimes(1);
   });
 
-  it('shows, opens, closes, and once released is destroyed with no listener left', async () => {
-    const { sdkAd, ad, callbacks } = await loaded();
+  it('a failed load reports once and frees the native ad', async () => {
+    const { request, onLoaded, onFailed } = start();
+    request.failToLoad('no-fill');
+    await deliver();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onFailed.mock.calls[0]![0]).toMatchObject({ code: 3 });
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(destroys(request)).toBe(1);
+    // No second request reaches the network: the owner decides when to load again.
+    expect(module().requests).toHaveLength(1);
+  });
+
+  it('shows with the options the library accepts, opens, closes, and once released is destroyed', async () => {
+    const { request, ad, callbacks } = await loaded();
+    ad.setImmersiveMode(true);
     ad.show();
-    sdkAd.emit(AdEventType.OPENED);
-    sdkAd.emit(AdEventType.CLOSED);
+    await deliver();
+    // Immersive mode exists on Android only; iOS gets the library's empty options.
+    expect(natives.callsOf(showMethod)).toEqual([
+      [request.requestId, units[role].id, ios ? {} : { immersiveModeEnabled: true }],
+    ]);
+    request.open();
+    await deliver();
+    request.close();
+    await deliver();
     expect(callbacks.onShowed).toHaveBeenCalledTimes(1);
     expect(callbacks.onDismissed).toHaveBeenCalledWith(ad);
-    expect(sdkAd.destroyed).toBe(false);
+    expect(destroys(request)).toBe(0);
 
     ad.release();
-    expect(sdkAd.destroyed).toBe(true);
-    expect(sdkAd.listeners.size).toBe(0);
-    jest.advanceTimersByTime(showTimeoutMs * 2);
+    expect(destroys(request)).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(showTimeoutMs * 2));
     expect(callbacks.onFailedToShow).not.toHaveBeenCalled();
   });
 
-  it('an ad released unshown is destroyed at once', async () => {
-    const { sdkAd, ad } = await loaded();
+  it('an ad released unshown is destroyed at once, and only once', async () => {
+    const { request, ad } = await loaded();
     ad.release();
     ad.release();
-    expect(sdkAd.destroyed).toBe(true);
-    expect(sdkAd.listeners.size).toBe(0);
+    expect(destroys(request)).toBe(1);
   });
 
   it('an ad released while on screen is destroyed when it closes, and reports nothing more', async () => {
-    const { sdkAd, ad, callbacks } = await loaded();
+    const { request, ad, callbacks } = await loaded();
     ad.show();
-    sdkAd.emit(AdEventType.OPENED);
+    request.open();
+    await deliver();
     ad.release();
-    expect(sdkAd.destroyed).toBe(false);
-    sdkAd.emit(AdEventType.CLOSED);
-    expect(sdkAd.destroyed).toBe(true);
+    expect(destroys(request)).toBe(0);
+    request.close();
+    await deliver();
+    expect(destroys(request)).toBe(1);
     expect(callbacks.onDismissed).not.toHaveBeenCalled();
   });
 
-  it('a show the library refuses fails once', async () => {
-    const { sdkAd, ad, callbacks } = await loaded();
-    // The library counts a show as requested already (as after a double tap elsewhere): it rejects.
-    void sdkAd.show();
+  it('a second show after the ad closed fails once and never reaches the native side', async () => {
+    const { request, ad, callbacks } = await loaded();
     ad.show();
-    await flush();
+    request.open();
+    request.close();
+    await deliver();
+    ad.show();
+    await deliver();
     expect(callbacks.onFailedToShow).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(showTimeoutMs);
+    expect(natives.callsOf(showMethod)).toHaveLength(1);
+  });
+
+  it('a show the native side refuses (not ready) fails once', async () => {
+    const { ad, callbacks } = await loaded();
+    // The natives no longer hold the ad (their module was torn down with its React context): "not ready".
+    module().invalidate();
+    ad.show();
+    await deliver();
+    await act(() => jest.advanceTimersByTimeAsync(showTimeoutMs));
     expect(callbacks.onFailedToShow).toHaveBeenCalledTimes(1);
   });
 
-  it('an iOS failure to present is reported once, with the code Android would give', async () => {
-    const { sdkAd, ad, callbacks } = await loaded();
+  it('a failure to present (error with phase show) is reported once, with the code Android gives', async () => {
+    const { request, ad, callbacks } = await loaded();
     ad.show();
-    sdkAd.emit(AdEventType.ERROR, nativeError('internal-error', 'Cannot present.', 'internal-error'));
-    jest.advanceTimersByTime(showTimeoutMs);
+    request.failToShow('internal-error');
+    await deliver();
+    await act(() => jest.advanceTimersByTimeAsync(showTimeoutMs));
     expect(callbacks.onFailedToShow).toHaveBeenCalledTimes(1);
-    expect(callbacks.onFailedToShow.mock.calls[0]![1]).toMatchObject({ code: 0, message: 'Cannot present.' });
+    expect(callbacks.onFailedToShow.mock.calls[0]![1]).toMatchObject({ code: 0 });
   });
 
   it('a show that never opens fails once; opening late, the ad is left alone and hides its app-state pair', async () => {
-    const { sdkAd, ad, callbacks } = await loaded();
+    const { request, ad, callbacks } = await loaded();
     ad.show();
-    jest.advanceTimersByTime(showTimeoutMs - 1);
+    await act(() => jest.advanceTimersByTimeAsync(showTimeoutMs - 1));
     expect(callbacks.onFailedToShow).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(callbacks.onFailedToShow).toHaveBeenCalledTimes(1);
 
     // The owner releases it, as the app's patterns do; it may still open, so it is not destroyed yet.
     ad.release();
-    expect(sdkAd.destroyed).toBe(false);
-    sdkAd.emit(AdEventType.OPENED);
+    expect(destroys(request)).toBe(0);
+    request.open();
+    await deliver();
     sendAppState('background');
     sendAppState('active');
-    sdkAd.emit(AdEventType.ERROR, nativeError('internal-error', 'late'));
-    sdkAd.emit(AdEventType.CLOSED);
+    request.close();
+    await deliver();
 
     expect(appStates).toEqual([]);
     expect(callbacks.onShowed).not.toHaveBeenCalled();
     expect(callbacks.onDismissed).not.toHaveBeenCalled();
     expect(callbacks.onFailedToShow).toHaveBeenCalledTimes(1);
-    expect(sdkAd.loadCalls).toBe(1);
-    expect(sdkAd.destroyed).toBe(true);
+    expect(module().requests).toHaveLength(1);
+    expect(destroys(request)).toBe(1);
 
     // Once it has closed, the app's own moves are heard again.
     sendAppState('background');
@@ -186,45 +242,41 @@ describe.each([
   });
 
   it('a timed-out ad that never opens is let go after a while', async () => {
-    const { sdkAd, ad } = await loaded();
+    const { request, ad } = await loaded();
     ad.show();
-    jest.advanceTimersByTime(showTimeoutMs);
+    await act(() => jest.advanceTimersByTimeAsync(showTimeoutMs));
     ad.release();
-    jest.advanceTimersByTime(60_000);
-    expect(sdkAd.destroyed).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(destroys(request)).toBe(1);
   });
 
   it('app-state changes while an ad is up are not the app moving', async () => {
-    const { sdkAd, ad } = await loaded();
+    const { request, ad } = await loaded();
     ad.show();
-    sdkAd.emit(AdEventType.OPENED);
+    request.open();
+    await deliver();
     sendAppState('background');
     sendAppState('active');
-    sdkAd.emit(AdEventType.CLOSED);
+    request.close();
+    await deliver();
     expect(appStates).toEqual([]);
   });
 });
 
 describe('error codes', () => {
-  // The library gives each platform's own code and, on both, a normalised reason.
+  // Each native names the SDK's errors its own way (Android's full-screen mapper, iOS's); the library adds
+  // the v17 reason, and the adapter numbers it as Android's SDK does.
   it.each([
-    ['Android no fill', nativeError('error-code-no-fill', 'm', 'no-fill'), 3],
-    ['iOS no fill', nativeError('no-fill', 'm', 'no-fill'), 3],
-    ['Android network', nativeError('error-code-network-error', 'm'), 2],
-    ['iOS network', nativeError('network-error', 'm', 'network-error'), 2],
-    ['iOS timeout', nativeError('timeout', 'm', 'timeout'), 2],
-    ['Android invalid request', nativeError('error-code-invalid-request', 'm', 'invalid-request'), 1],
-    ['iOS invalid argument', nativeError('invalid-argument', 'm', 'invalid-argument'), 1],
-    ['iOS app id missing', nativeError('application-identifier-missing', 'm', 'app-id-missing'), 8],
-    ['iOS app id missing, no reason', nativeError('application-identifier-missing', 'm'), 8],
-    ['iOS invalid ad string, no reason', nativeError('received-invalid-ad-string', 'm'), 11],
-    ['iOS server error', nativeError('server-error', 'm', 'server-error'), 0],
-    ['Android mediation no fill', nativeError('error-code-mediation-no-fill', 'm', 'mediation-no-fill'), 9],
-    ['a plain error', new Error('boom'), 0],
-  ])('%s has code %p', (_name, error, code) => {
+    ['no-fill', 3],
+    ['network-error', 2],
+    ['invalid-request', 1],
+    ['app-id-missing', 8],
+    ['internal-error', 0],
+  ] as [SdkErrorKind, number][])('%s has code %p', async (kind, code) => {
     const onFailed = jest.fn();
     ads.loadInterstitial(units.interstitial, { onLoaded: jest.fn(), onFailed });
-    fake.fullScreenAds.at(-1)!.emit(AdEventType.ERROR, error);
+    natives.interstitial.requests.at(-1)!.failToLoad(kind);
+    await deliver();
     expect(onFailed.mock.calls[0]![0].code).toBe(code);
   });
 });
@@ -242,52 +294,69 @@ describe('banners', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 379, height } },
     });
 
+  const nativeBannerStyle = () =>
+    StyleSheet.flatten(screen.UNSAFE_getByType('RNGoogleMobileAdsBannerView' as never).props.style);
+
   it('asks for an inline adaptive banner as tall as its place at most, and follows each size it is filled at', async () => {
     const { banner, onLoaded } = loadInline();
     render(<ads.BannerView banner={banner} />);
-    expect(fake.banners).toHaveLength(0);
+    expect(natives.banners).toHaveLength(0);
     layout(380);
-    expect(fake.banners).toHaveLength(1);
-    expect(fake.banners[0]!.props).toMatchObject({
+    expect(natives.banners).toHaveLength(1);
+    const view = natives.banners[0]!;
+    expect(view.props).toMatchObject({
       unitId: 'unit/inline',
-      size: 'INLINE_ADAPTIVE_BANNER',
-      width: 379,
-      maxHeight: 380,
-      requestOptions: {},
+      sizeConfig: { sizes: ['INLINE_ADAPTIVE_BANNER'], width: 379, maxHeight: 380 },
+      manualImpressionsEnabled: false,
     });
+    expect(JSON.parse(view.props.request as string)).toEqual(libraryRequest);
 
-    act(() => fake.banners[0]!.props.onAdLoaded!({ width: 379, height: 300 }));
+    // As the request starts, the natives size the view to the request: not a fill.
+    await deliver();
+    expect(view.sent.map(({ type }) => type)).toEqual(['onSizeChange']);
+    expect(nativeBannerStyle()).toMatchObject({ width: 379, height: 380 });
+    expect(onLoaded).not.toHaveBeenCalled();
+    await expect(banner.getActualSize()).resolves.toBeNull();
+
+    view.fill(300);
+    await deliver();
     expect(onLoaded).toHaveBeenCalledTimes(1);
     await expect(banner.getActualSize()).resolves.toEqual({ width: 379, height: 300 });
+    expect(nativeBannerStyle()).toMatchObject({ width: 379, height: 300 });
 
     // The place shrinks to the banner; the request stays as it was.
     layout(300);
-    expect(fake.banners[0]!.props.maxHeight).toBe(380);
+    await deliver();
+    expect(view.requests).toHaveLength(1);
+    expect(view.props.sizeConfig).toMatchObject({ maxHeight: 380 });
 
-    act(() => fake.banners[0]!.props.onAdLoaded!({ width: 379, height: 250.4 }));
-    act(() => fake.banners[0]!.props.onSizeChange!({ width: 379, height: 250 }));
+    // A refill at another height, then the SDK's own resize to it: one more size for the owner.
+    view.fill(250.4);
+    view.resize(250);
+    await deliver();
     expect(onLoaded).toHaveBeenCalledTimes(2);
     await expect(banner.getActualSize()).resolves.toEqual({ width: 379, height: 250 });
   });
 
-  it('a released banner unmounts its view and hears nothing more', async () => {
+  it('a released banner drops its native view and hears nothing more', async () => {
     const { banner, onLoaded } = loadInline();
     render(<ads.BannerView banner={banner} />);
     layout(300);
-    const handle = fake.banners[0];
+    const view = natives.banners[0]!;
     await act(() => banner.release());
-    expect(handle!.mounted).toBe(false);
-    handle!.props.onAdLoaded!({ width: 379, height: 300 });
+    expect(view.mounted).toBe(false);
+    view.fill(300);
+    await deliver();
     expect(onLoaded).not.toHaveBeenCalled();
     expect(screen.queryByTestId('bannerPlace')).toBeNull();
   });
 
-  it('a failed banner reports once with its code and draws nothing', () => {
+  it('a failed banner reports once with its code and draws nothing', async () => {
     const { banner, onFailed } = loadInline();
     render(<ads.BannerView banner={banner} />);
     layout(300);
-    act(() => fake.banners[0]!.props.onAdFailedToLoad!(nativeError('no-fill', 'No ad.', 'no-fill')));
-    act(() => fake.banners[0]?.props.onAdFailedToLoad?.(nativeError('no-fill', 'again', 'no-fill')));
+    natives.banners[0]!.fail('no-fill');
+    await deliver();
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect(onFailed.mock.calls[0]![0].code).toBe(3);
     expect(screen.queryByTestId('bannerPlace')).toBeNull();
@@ -299,12 +368,14 @@ describe('banners', () => {
         <InlineBannerHome ads={ads} unit={units.inlineBanner} />
       </SafeAreaProvider>,
     );
-    await flush();
+    await deliver();
     layout(380);
     const box = () => StyleSheet.flatten(screen.getByTestId('inlineBannerHome').props.style);
-    await act(async () => fake.banners[0]!.props.onAdLoaded!({ width: 379, height: 320 }));
+    natives.banners[0]!.fill(320);
+    await deliver();
     expect(box().height).toBe(320);
-    await act(async () => fake.banners[0]!.props.onAdLoaded!({ width: 379, height: 120 }));
+    natives.banners[0]!.fill(120);
+    await deliver();
     expect(box().height).toBe(120);
   });
 
@@ -315,46 +386,65 @@ describe('banners', () => {
       onFailed,
     });
     render(<ads.BannerView banner={banner} />);
-    jest.runOnlyPendingTimers();
+    await deliver();
     expect(onFailed).toHaveBeenCalledTimes(1);
-    expect(fake.banners).toHaveLength(0);
+    expect(natives.banners).toHaveLength(0);
   });
 });
 
 describe('native ads', () => {
-  it('loads for its unit, lays out the icon, headline, body and call to action, and is destroyed on release', async () => {
+  const assets = {
+    headline: 'Silk gowns',
+    body: 'New season',
+    callToAction: 'Install',
+    icon: { url: 'https://ads.example/icon.png', scale: 1 },
+  };
+
+  it('loads for its unit, registers each asset it shows with the native view, and is destroyed on release', async () => {
     const onLoaded = jest.fn();
     const ad = ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded });
-    expect(fake.nativeLoads[0]!.adUnitId).toBe('unit/native');
-    const sdkAd = fake.nativeLoads[0]!.resolve({
-      headline: 'Silk gowns',
-      body: 'New season',
-      callToAction: 'Install',
-      icon: { url: 'https://ads.example/icon.png', scale: 1 },
-    });
-    await flush();
+    expect(natives.nativeLoads).toHaveLength(1);
+    expect(natives.nativeLoads[0]).toMatchObject({ adUnitId: 'unit/native', requestOptions: libraryRequest });
+    natives.nativeLoads[0]!.fill(assets);
+    await deliver();
     expect(onLoaded).toHaveBeenCalledWith(ad);
+    const responseId = natives.nativeLoads[0]!.responseId;
 
     render(<ads.NativeAdView ad={ad} height={200} />);
-    expect(screen.getByTestId('nativeAsset:icon')).toBeTruthy();
-    expect(screen.getByTestId('nativeAsset:icon').findByType(Image).props.source).toEqual({
-      uri: 'https://ads.example/icon.png',
-    });
+    await deliver();
     expect(screen.getByText('Silk gowns')).toBeTruthy();
     expect(screen.getByText('Install')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://ads.example/icon.png' });
+    const [view] = natives.nativeAdViews;
+    expect(view?.responseId).toBe(responseId);
+    expect(view?.assets.map(({ assetType }) => assetType).sort()).toEqual(
+      ['body', 'callToAction', 'headline', 'icon', 'media'].sort(),
+    );
+    // Each registration names a distinct view of the layout.
+    expect(new Set(view?.assets.map(({ reactTag }) => reactTag)).size).toBe(5);
+    expect(natives.mediaViews).toEqual([expect.objectContaining({ responseId, resizeMode: 'contain' })]);
 
     act(() => ad.release());
-    expect(sdkAd.destroyed).toBe(true);
+    expect(natives.destroyedNativeAds).toEqual([responseId]);
     expect(screen.queryByText('Silk gowns')).toBeNull();
+  });
+
+  it('an ad without an icon registers no icon', async () => {
+    const ad = ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded: jest.fn() });
+    natives.nativeLoads[0]!.fill({ ...assets, icon: null });
+    await deliver();
+    render(<ads.NativeAdView ad={ad} height={200} />);
+    await deliver();
+    expect(natives.nativeAdViews[0]?.assets.map(({ assetType }) => assetType)).not.toContain('icon');
   });
 
   it('an ad that arrives after its release is destroyed at once', async () => {
     const onLoaded = jest.fn();
     const ad = ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded });
     ad.release();
-    const sdkAd = fake.nativeLoads[0]!.resolve({ headline: 'late' });
-    await flush();
-    expect(sdkAd.destroyed).toBe(true);
+    natives.nativeLoads[0]!.fill({ headline: 'late' });
+    await deliver();
+    expect(natives.destroyedNativeAds).toEqual([natives.nativeLoads[0]!.responseId]);
     expect(onLoaded).not.toHaveBeenCalled();
   });
 
@@ -364,9 +454,8 @@ describe('native ads', () => {
   ])('%s reports its failure', async (_name, factoryId, code) => {
     const onFailed = jest.fn();
     ads.loadNativeAd(units.native, factoryId, { onLoaded: jest.fn(), onFailed });
-    fake.nativeLoads[0]?.reject(nativeError('error-code-no-fill', 'No ad.', 'no-fill'));
-    await flush();
-    jest.runOnlyPendingTimers();
+    natives.nativeLoads[0]?.fail('no-fill');
+    await deliver();
     expect(onFailed).toHaveBeenCalledTimes(1);
     expect(onFailed.mock.calls[0]![0].code).toBe(code);
   });
@@ -374,23 +463,161 @@ describe('native ads', () => {
 
 it('sends the test-device list as the library names it', async () => {
   await ads.setRequestConfiguration({ testDeviceIds: ['HASHED-ID'] });
-  expect(fake.setRequestConfiguration).toHaveBeenCalledWith({ testDeviceIdentifiers: ['HASHED-ID'] });
+  expect(natives.callsOf('setRequestConfiguration')).toEqual([[{ testDeviceIdentifiers: ['HASHED-ID'] }]]);
+});
+
+/** Catches what a render throws, as a screen's error boundary would. */
+class Boundary extends Component<{ children: ReactNode; onError: (error: Error) => void }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: Error) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+describe('what the library refuses', () => {
+  // Every input the adapter builds reaches the native side: the library's checks let it through.
+  it.each<[string, () => Promise<unknown>, string, unknown[]]>([
+    [
+      'an interstitial unit and the empty request',
+      async () => ads.loadInterstitial(units.interstitial, { onLoaded: jest.fn() }),
+      'interstitialLoad',
+      [expect.any(Number), 'unit/interstitial', libraryRequest],
+    ],
+    [
+      'an app-open unit and the empty request',
+      async () => ads.loadAppOpen(units.appOpen, 1, { onLoaded: jest.fn() }),
+      'appOpenLoad',
+      [expect.any(Number), 'unit/appOpen', libraryRequest],
+    ],
+    [
+      'the show options, immersive or not',
+      async () => {
+        for (const immersive of [false, true]) {
+          ads.loadInterstitial(units.interstitial, {
+            onLoaded: (ad) => {
+              ad.setImmersiveMode(immersive);
+              ad.show();
+            },
+          });
+          natives.interstitial.requests.at(-1)!.fill();
+          await deliver();
+        }
+      },
+      'interstitialShow',
+      [expect.any(Number), 'unit/interstitial', ios ? {} : { immersiveModeEnabled: true }],
+    ],
+    [
+      'a native ad unit and the empty request',
+      async () => ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded: jest.fn() }),
+      'load',
+      ['unit/native', libraryRequest],
+    ],
+    [
+      'the request configuration',
+      () => ads.setRequestConfiguration({ testDeviceIds: [] }),
+      'setRequestConfiguration',
+      [{ testDeviceIdentifiers: [] }],
+    ],
+    [
+      'the consent information options',
+      () => {
+        // Left unanswered, so that no tracking prompt waits for the app to be active.
+        natives.consent.update = { status: 'REQUIRED' };
+        natives.consent.form = 'dismiss';
+        return answered(ads.gatherConsent());
+      },
+      'requestInfoUpdate',
+      [{}],
+    ],
+  ])('accepts %s', async (_name, use, method, args) => {
+    await use();
+    await deliver();
+    expect(natives.callsOf(method).at(-1)).toEqual(args);
+    // Nothing was refused on the way: one call for each use (two shows, one of each kind).
+    expect(natives.callsOf(method)).toHaveLength(method === 'interstitialShow' ? 2 : 1);
+  });
+
+  it.each<[string, AdSize, string]>([
+    ['an inline adaptive size', { width: 379, height: 0 }, BannerAdSize.INLINE_ADAPTIVE_BANNER],
+    ['a fixed size', { width: 320, height: 50 }, '320x50'],
+    ['a fixed size in fractions', { width: 320.4, height: 49.6 }, '320x50'],
+  ])('accepts a banner at %s', async (_name, size, sent) => {
+    const onFailed = jest.fn();
+    const banner = ads.loadBanner(units.inlineBanner, [size], { onLoaded: jest.fn(), onFailed });
+    render(<ads.BannerView banner={banner} />);
+    if (size.height === 0)
+      fireEvent(screen.getByTestId('bannerPlace'), 'layout', { nativeEvent: { layout: { height: 300 } } });
+    await deliver();
+    expect(natives.banners[0]?.props.sizeConfig).toMatchObject({ sizes: [sent] });
+    expect(natives.banners[0]?.requests).toHaveLength(1);
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  // Where the library throws, the adapter fails that one ad quietly: nothing reaches the native side and no
+  // error reaches the screen.
+  type Handlers = { onLoaded: () => void; onFailed: (e: AdError) => void };
+  const banner = (unit: AdUnit, size: AdSize) =>
+    function placeBanner(h: Handlers) {
+      return createElement(ads.BannerView, { banner: ads.loadBanner(unit, [size], h) });
+    };
+  it.each<[string, (h: Handlers) => ReactNode | void]>([
+    ['an empty banner unit', banner({ role: 'inlineBanner', id: '' }, { width: 379, height: 0 })],
+    ['a blank banner unit', banner({ role: 'inlineBanner', id: '  ' }, { width: 379, height: 0 })],
+    ['a banner without a width', banner(units.inlineBanner, { width: 0, height: 0 })],
+    ['a banner at no number', banner(units.inlineBanner, { width: Number.NaN, height: 50 })],
+    ['a banner of negative height', banner(units.inlineBanner, { width: 320, height: -50 })],
+    ['an empty interstitial unit', (h) => ads.loadInterstitial({ role: 'interstitial', id: '' }, h)],
+    ['an empty app-open unit', (h) => ads.loadAppOpen({ role: 'appOpen', id: '' }, 1, h)],
+    ['an empty native ad unit', (h) => void ads.loadNativeAd({ role: 'native', id: '' }, 'itemDetailNative', h)],
+  ])('turns %s into a quiet failure of that ad', async (_name, use) => {
+    const onError = jest.fn();
+    const onFailed = jest.fn();
+    const view = use({ onLoaded: jest.fn(), onFailed });
+    render(<Boundary onError={onError}>{view ?? null}</Boundary>);
+    fireEvent(screen.UNSAFE_root, 'layout', { nativeEvent: { layout: { height: 300 } } });
+    await deliver();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+    expect(natives.calls.filter(({ module }) => module !== 'RNAppModule')).toEqual([]);
+    expect(natives.banners).toHaveLength(0);
+  });
+
+  // Why the adapter guards them: the library itself throws, during the banner's render.
+  it.each([
+    ['an empty unit', '', BannerAdSize.INLINE_ADAPTIVE_BANNER, /'unitId' expected a valid string/],
+    ['a size it cannot read', 'unit/inline', 'NaNx50', /'size\(s\)' expected a valid BannerAdSize/],
+  ])('the library throws for a banner with %s', (_name, unitId, size, message) => {
+    const onError = jest.fn<void, [Error]>();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Boundary onError={onError}>
+        <SdkBannerAd unitId={unitId} size={size} />
+      </Boundary>,
+    );
+    expect(onError.mock.calls[0]?.[0].message).toMatch(message);
+  });
+
+  it('the library throws at once for a bad show option, which the adapter never sends', async () => {
+    const sdkAd = InterstitialAd.createForAdRequest('unit/interstitial', {});
+    sdkAd.load();
+    natives.interstitial.requests.at(-1)!.fill();
+    await deliver();
+    expect(() => sdkAd.show({ immersiveModeEnabled: 'yes' as unknown as boolean })).toThrow(
+      /'options.immersiveModeEnabled' expected a boolean/,
+    );
+    sdkAd.destroy();
+  });
 });
 
 describe('consent', () => {
-  const info = (
-    status: AdsConsentStatus,
-    canRequestAds: boolean,
-    privacy = PrivacyOptions.NOT_REQUIRED,
-  ): AdsConsentInfo => ({
-    status,
-    canRequestAds,
-    privacyOptionsRequirementStatus: privacy,
-    isConsentFormAvailable: true,
-  });
   const getTracking = tracking.getTrackingPermissionsAsync as jest.Mock;
   const requestTracking = tracking.requestTrackingPermissionsAsync as jest.Mock;
-  const tcString = 'CQ-TC-STRING';
 
   // React Native's jest setup makes currentState a mock function; on a device it is the state's name.
   const setAppState = (state: string) =>
@@ -404,149 +631,143 @@ describe('consent', () => {
     requestTracking.mockReset().mockResolvedValue({ status: 'granted' });
   });
 
-  /** The request options of the next interstitial load. */
-  const nextRequest = () => {
-    ads.loadInterstitial(units.interstitial, { onLoaded: jest.fn() });
-    return fake.fullScreenAds.at(-1)!.requestOptions;
-  };
+  /** Plays the consent platform: what it kept from earlier, its update's answer, the user's form answer. */
+  function platform(update: ConsentUpdate, form: FormAnswer = 'accept', kept: Partial<ConsentState> = {}) {
+    natives.consent.state = { ...natives.consent.state, ...kept };
+    natives.consent.update = update;
+    natives.consent.form = form;
+  }
+  const consentCalls = () =>
+    natives.calls.filter(({ module }) => module === 'RNGoogleMobileAdsConsentModule').map(({ method }) => method);
 
-  const required = info(AdsConsentStatus.REQUIRED, false, PrivacyOptions.REQUIRED);
-  const obtained = info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED);
+  const keptAccepted: Partial<ConsentState> = { status: 'OBTAINED', canRequestAds: true, tcString: tcStrings.accepted };
 
-  it.each([
-    // [case, the information update's answer, the form's answer (none: no form), the consent string, the
-    //  choice of personalised ads in it, what the app settles on]
+  it.each<[string, ConsentUpdate, FormAnswer, Partial<ConsentState>, object]>([
     [
       'not required',
-      info(AdsConsentStatus.NOT_REQUIRED, true),
-      null,
-      '',
-      undefined,
+      { status: 'NOT_REQUIRED' },
+      'accept',
+      {},
       { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: false },
     ],
     [
       'obtained in an earlier session',
-      obtained,
-      null,
-      tcString,
-      true,
+      { status: 'OBTAINED' },
+      'accept',
+      keptAccepted,
       { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true },
     ],
     [
       'required, personalised ads accepted',
-      required,
-      obtained,
-      tcString,
-      true,
+      { status: 'REQUIRED' },
+      'accept',
+      {},
       { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true },
     ],
     [
       'required, personalised ads declined',
-      required,
-      obtained,
-      tcString,
-      false,
+      { status: 'REQUIRED' },
+      'declinePersonalised',
+      {},
       { canRequestAds: true, personalisedAds: false, privacyOptionsRequired: true },
     ],
     [
       "a US state's message: obtained without a consent string, no refusal",
-      info(AdsConsentStatus.OBTAINED, true, PrivacyOptions.REQUIRED),
-      null,
-      '',
-      false,
+      { status: 'OBTAINED' },
+      'accept',
+      { tcString: null },
       { canRequestAds: true, personalisedAds: true, privacyOptionsRequired: true },
     ],
     [
       'required, the form dismissed',
-      required,
-      required,
-      '',
-      undefined,
+      { status: 'REQUIRED' },
+      'dismiss',
+      {},
       { canRequestAds: false, personalisedAds: false, privacyOptionsRequired: true },
     ],
   ])(
     '%s: the form only where required, after the splash is handed over',
-    async (_name, update, form, tc, personalised, settled) => {
+    async (_name, update, form, kept, settled) => {
+      platform(update, form, kept);
       const order: string[] = [];
-      fake.consent.requestInfoUpdate.mockImplementation(async () => {
-        order.push('update');
-        return update;
-      });
-      fake.consent.loadAndShowConsentFormIfRequired.mockImplementation(async () => {
-        order.push('form');
-        return form!;
-      });
-      fake.consent.getTCString.mockResolvedValue(tc);
-      fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: personalised ?? false });
+      natives.onCall = ({ method }) => order.push(method);
       const beforeForm = jest.fn(async () => {
         order.push('handOver');
       });
 
-      await expect(ads.gatherConsent({ beforeForm })).resolves.toEqual(settled);
+      await expect(answered(ads.gatherConsent({ beforeForm }))).resolves.toEqual(settled);
       expect(ads.consent).toEqual(settled);
-      expect(order).toEqual(form ? ['update', 'handOver', 'form'] : ['update']);
-      // The library is neither started nor asked for an ad by gathering, and no request carries a consent
-      // flag of the app's: the SDK reads the consent string itself.
-      expect(fake.initialize).not.toHaveBeenCalled();
-      expect(fake.fullScreenAds).toHaveLength(0);
-      expect(nextRequest()).toEqual({});
+      const required = update !== 'error' && update !== 'never' && update.status === 'REQUIRED';
+      expect(order.filter((call) => call !== 'getTCString')).toEqual(
+        required ? ['requestInfoUpdate', 'handOver', 'loadAndShowConsentFormIfRequired'] : ['requestInfoUpdate'],
+      );
+      // The library is neither started nor asked for an ad by gathering.
+      expect(natives.callsOf('initialize')).toEqual([]);
+      expect(natives.fullScreenRequests).toEqual([]);
     },
   );
 
   it.each([
-    ['an earlier session allowed ads', obtained, true],
-    ['nothing is known from earlier', null, false],
-  ])('a failed gathering goes on with what the library allows: %s', async (_name, earlier, canRequestAds) => {
-    fake.consent.requestInfoUpdate.mockRejectedValue(nativeError('consent-error', 'offline'));
-    if (earlier) fake.consent.getConsentInfo.mockResolvedValue(earlier);
-    else fake.consent.getConsentInfo.mockRejectedValue(new Error('no info'));
-
-    await expect(ads.gatherConsent()).resolves.toMatchObject({ canRequestAds });
-    expect(fake.consent.loadAndShowConsentFormIfRequired).not.toHaveBeenCalled();
+    ['an earlier session allowed ads', keptAccepted, true],
+    ['nothing is known from earlier', {}, false],
+  ])('a failed gathering goes on with what the library kept: %s', async (_name, kept, canRequestAds) => {
+    platform('error', 'accept', kept);
+    await expect(answered(ads.gatherConsent())).resolves.toMatchObject({ canRequestAds });
+    expect(consentCalls()).toContain('getConsentInfo');
+    expect(consentCalls()).not.toContain('loadAndShowConsentFormIfRequired');
   });
 
   it('an information request that never answers counts as an error once its bound has passed', async () => {
-    fake.consent.requestInfoUpdate.mockReturnValue(new Promise(() => {}));
-    fake.consent.getConsentInfo.mockResolvedValue(obtained);
+    platform('never', 'accept', keptAccepted);
     const settled = jest.fn();
     void ads.gatherConsent().then(settled);
     await act(() => jest.advanceTimersByTimeAsync(consentInfoTimeoutMs - 1));
     expect(settled).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(settled).toHaveBeenCalledWith(expect.objectContaining({ canRequestAds: true }));
-    expect(fake.consent.loadAndShowConsentFormIfRequired).not.toHaveBeenCalled();
+    expect(consentCalls()).not.toContain('loadAndShowConsentFormIfRequired');
   });
 
-  it('a library that never answers at all settles on no ads', async () => {
-    fake.consent.requestInfoUpdate.mockReturnValue(new Promise(() => {}));
-    fake.consent.getConsentInfo.mockReturnValue(new Promise(() => {}));
-    const settled = jest.fn();
-    void ads.gatherConsent().then(settled);
-    await act(() => jest.advanceTimersByTimeAsync(2 * consentInfoTimeoutMs));
-    expect(settled).toHaveBeenCalledWith({
-      canRequestAds: false,
+  it('the privacy options form changes the consent, and a failing form keeps what the library knows', async () => {
+    platform({ status: 'REQUIRED' }, 'dismiss');
+    await answered(ads.gatherConsent());
+    expect(ads.consent).toMatchObject({ canRequestAds: false });
+
+    natives.consent.privacyForm = 'declinePersonalised';
+    await expect(answered(ads.showPrivacyOptionsForm())).resolves.toMatchObject({
+      canRequestAds: true,
       personalisedAds: false,
-      privacyOptionsRequired: false,
     });
+    expect(ads.consent).toMatchObject({ canRequestAds: true });
+
+    natives.consent.privacyForm = 'error';
+    await expect(answered(ads.showPrivacyOptionsForm())).resolves.toMatchObject({
+      canRequestAds: true,
+      personalisedAds: false,
+    });
+    expect(natives.consent.privacyFormsShown).toBe(2);
   });
 
-  describe('the tracking prompt on iOS', () => {
-    const platform = Platform.OS;
-    beforeAll(() => {
-      Platform.OS = 'ios';
-    });
-    afterAll(() => {
-      Platform.OS = platform;
-    });
+  it('banners and native ads carry no consent flag of the app', async () => {
+    platform({ status: 'REQUIRED' }, 'declinePersonalised');
+    await answered(ads.gatherConsent());
 
-    function obtainedWith(personalised: boolean, order: string[] = []) {
-      fake.consent.requestInfoUpdate.mockResolvedValue(required);
-      fake.consent.loadAndShowConsentFormIfRequired.mockImplementation(async () => {
-        order.push('form');
-        return obtained;
-      });
-      fake.consent.getTCString.mockResolvedValue(tcString);
-      fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: personalised });
+    const banner = ads.loadBanner(units.inlineBanner, [ads.inlineAdaptiveBannerSize(379)], { onLoaded: jest.fn() });
+    render(<ads.BannerView banner={banner} />);
+    fireEvent(screen.getByTestId('bannerPlace'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 379, height: 300 } },
+    });
+    expect(JSON.parse(natives.banners[0]!.props.request as string)).toEqual(libraryRequest);
+    ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded: jest.fn() });
+    expect(natives.nativeLoads[0]!.requestOptions).toEqual(libraryRequest);
+  });
+
+  (ios ? describe : describe.skip)('the tracking prompt on iOS', () => {
+    function requiredWith(form: FormAnswer, order: string[] = []) {
+      platform({ status: 'REQUIRED' }, form);
+      natives.onCall = ({ method }) => {
+        if (method === 'loadAndShowConsentFormIfRequired') order.push('form');
+      };
       requestTracking.mockImplementation(async () => {
         order.push('tracking');
         return { status: 'granted' };
@@ -554,12 +775,13 @@ describe('consent', () => {
       return order;
     }
 
-    it.each([
-      ['personalised ads allowed', true, ['form', 'tracking']],
-      ['personalised ads declined', false, ['form']],
-    ])('comes after the form only with %s', async (_name, personalised, expected) => {
-      const order = obtainedWith(personalised);
-      await ads.gatherConsent();
+    // The library decodes the stored consent string itself: only its personalised-ads purpose decides.
+    it.each<[string, FormAnswer, string[]]>([
+      ['personalised ads allowed', 'accept', ['form', 'tracking']],
+      ['personalised ads declined', 'declinePersonalised', ['form']],
+    ])('comes after the form only with %s', async (_name, form, expected) => {
+      const order = requiredWith(form);
+      await answered(ads.gatherConsent());
       expect(order).toEqual(expected);
     });
 
@@ -571,16 +793,16 @@ describe('consent', () => {
         return { remove() {} };
       });
       try {
-        obtainedWith(true);
+        requiredWith('accept');
         const settled = jest.fn();
         void ads.gatherConsent().then(settled);
-        await flush();
+        await deliver();
         expect(requestTracking).not.toHaveBeenCalled();
         onChange('background');
-        await flush();
+        await deliver();
         expect(requestTracking).not.toHaveBeenCalled();
         onChange('active');
-        await flush();
+        await deliver();
         expect(requestTracking).toHaveBeenCalledTimes(1);
         expect(settled).toHaveBeenCalled();
       } finally {
@@ -589,45 +811,15 @@ describe('consent', () => {
     });
 
     it('a prompt that fails does not stop the app', async () => {
-      obtainedWith(true);
+      requiredWith('accept');
       requestTracking.mockRejectedValue(new Error('no ATT'));
-      await expect(ads.gatherConsent()).resolves.toMatchObject({ canRequestAds: true });
+      await expect(answered(ads.gatherConsent())).resolves.toMatchObject({ canRequestAds: true });
     });
   });
 
-  it('the privacy options form changes the consent, and a failing form keeps what the library knows', async () => {
-    fake.consent.requestInfoUpdate.mockResolvedValue(required);
-    fake.consent.loadAndShowConsentFormIfRequired.mockResolvedValue(required);
-    await ads.gatherConsent();
-    expect(ads.consent).toMatchObject({ canRequestAds: false });
-
-    fake.consent.showPrivacyOptionsForm.mockResolvedValue(obtained);
-    fake.consent.getTCString.mockResolvedValue(tcString);
-    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
-    await expect(ads.showPrivacyOptionsForm()).resolves.toMatchObject({ canRequestAds: true, personalisedAds: false });
-    expect(ads.consent).toMatchObject({ canRequestAds: true });
-    expect(nextRequest()).toEqual({});
-
-    fake.consent.showPrivacyOptionsForm.mockRejectedValue(new Error('form error'));
-    fake.consent.getConsentInfo.mockResolvedValue(obtained);
-    await expect(ads.showPrivacyOptionsForm()).resolves.toMatchObject({ canRequestAds: true, personalisedAds: false });
-  });
-
-  it('banners and native ads carry no consent flag of the app', async () => {
-    fake.consent.requestInfoUpdate.mockResolvedValue(obtained);
-    fake.consent.getTCString.mockResolvedValue(tcString);
-    fake.consent.getUserChoices.mockResolvedValue({ selectPersonalisedAds: false });
-    await ads.gatherConsent();
-
-    const banner = ads.loadBanner(units.inlineBanner, [ads.inlineAdaptiveBannerSize(379)], { onLoaded: jest.fn() });
-    render(<ads.BannerView banner={banner} />);
-    fireEvent(screen.getByTestId('bannerPlace'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 379, height: 300 } },
-    });
-    expect(fake.banners[0]!.props.requestOptions).toEqual({});
-
-    const spy = jest.spyOn(jest.requireMock('@/ads/google/sdk').NativeAd, 'createForAdRequest');
-    ads.loadNativeAd(units.native, 'itemDetailNative', { onLoaded: jest.fn() });
-    expect(spy).toHaveBeenCalledWith('unit/native', {});
+  (ios ? it.skip : it)('Android has no tracking prompt', async () => {
+    platform({ status: 'REQUIRED' }, 'accept');
+    await answered(ads.gatherConsent());
+    expect(requestTracking).not.toHaveBeenCalled();
   });
 });

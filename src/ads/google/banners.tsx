@@ -4,15 +4,16 @@ import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 
 import { ObservedAd, useAdStage } from '@/ads/google/observedAd';
 import { BannerAdSize, BannerAd as SdkBannerAd } from '@/ads/google/sdk';
-import { emptyRequest, nextAdId, toAdError } from '@/ads/google/shared';
+import { emptyRequest, nextAdId, refusedUnit, toAdError } from '@/ads/google/shared';
 import { AdError, type AdSize, type AdUnit, type BannerAd, type LoadHandlers } from '@/ads/port';
 import { unrequestedBanner } from '@/ads/unrequested';
 
 /**
  * A banner the app displays. The library's banner is a view that loads when it is mounted, so the
  * load that the port starts in loadBanner really starts when this banner's BannerView mounts, in its
- * place on screen; until the ad arrives the library keeps that view at zero size, so nothing hidden
- * is ever requested. Released, the view unmounts, which destroys the native banner and ends its events.
+ * place on screen: nothing hidden is ever requested. As the request starts, both natives size the view
+ * to the requested size (an `onSizeChange` before any ad), so sizes count only once the banner has
+ * loaded. Released, the view unmounts, which destroys the native banner and ends its events.
  */
 class GoogleBanner extends ObservedAd implements BannerAd {
   actualSize: AdSize | null = null;
@@ -88,7 +89,12 @@ export function GoogleBannerView({ banner }: { banner: BannerAd }) {
       {inlineAdaptive && maxHeight === null ? null : (
         <SdkBannerAd
           unitId={google.unitId}
-          size={inlineAdaptive ? BannerAdSize.INLINE_ADAPTIVE_BANNER : `${size.width}x${size.height}`}
+          // The library reads a fixed size as whole numbers around an `x`.
+          size={
+            inlineAdaptive
+              ? BannerAdSize.INLINE_ADAPTIVE_BANNER
+              : `${Math.round(size.width)}x${Math.round(size.height)}`
+          }
           width={size.width}
           maxHeight={maxHeight ?? undefined}
           requestOptions={emptyRequest}
@@ -102,8 +108,9 @@ export function GoogleBannerView({ banner }: { banner: BannerAd }) {
 }
 
 /**
- * The library has no size query. The only anchored banner is never requested (see loadGoogleBanner), so
- * this is the SDK's documented anchored rule: 15 % of the screen height, between 50 and 90.
+ * The library has no size query, and it serves every anchored banner as a large anchored one. The only
+ * anchored banner is never requested (see loadGoogleBanner), so this is an estimate of the SDK's own rule:
+ * 15 % of the screen height, between 50 and 90.
  */
 export function anchoredAdaptiveBannerSize(width: number): Promise<AdSize | null> {
   if (width <= 0) return Promise.resolve(null);
@@ -126,8 +133,19 @@ export function loadGoogleBanner(unit: AdUnit, sizes: readonly AdSize[], handler
       new AdError('The anchored banner is not displayed in this app, so it is not requested.'),
     );
   }
+  // The library throws while rendering a banner with an empty unit or a size it cannot read, which would
+  // take the screen with it: such a banner fails quietly instead.
+  const refused = refusedUnit(unit) ?? refusedSize(sizes[0]);
+  if (refused !== null) return unrequestedBanner(sizes, handlers, refused);
   // The app asks for one size per banner; an AdMob unit is served through the plain banner view.
   return new GoogleBanner(nextAdId(), unit.id, [...sizes], handlers);
+}
+
+/** Why a banner size cannot be asked for: it needs a width, and a height unless it is inline adaptive (0). */
+function refusedSize(size: AdSize | undefined): AdError | null {
+  const side = (length: number) => Number.isFinite(length) && length >= 1;
+  if (size !== undefined && side(size.width) && (size.height === 0 || side(size.height))) return null;
+  return new AdError(`A banner cannot be requested at ${size ? `${size.width} by ${size.height}` : 'no size'}.`, 1);
 }
 
 const styles = StyleSheet.create({

@@ -2,14 +2,16 @@
 import { Platform } from 'react-native';
 
 import { AdEventType, AppOpenAd, InterstitialAd, type PaidEvent } from '@/ads/google/sdk';
-import { emptyRequest, later, nextAdId, toAdError } from '@/ads/google/shared';
+import { emptyRequest, later, nextAdId, refusedUnit, toAdError } from '@/ads/google/shared';
 import { AdError, type AdUnit, type FullScreenAd, type FullScreenCallbacks, type LoadHandlers } from '@/ads/port';
 
 /**
- * On Android the library may never report a failure to show, and show() resolves anyway; so an ad that
- * has not opened this long after show() counts as failed to show, once. If it opens after all, its owner
- * has been told and has released it: the ad is left alone on screen (not destroyed, nothing reported) and
- * still counts as up for the app-state notifier until it closes.
+ * Both natives report a failed show (a rejected show() where the ad is not ready, an `error` event with
+ * `phase: 'show'` where the SDK cannot present it), but show() resolves as soon as the SDK is asked to
+ * present, and nothing is reported for a presentation that just never happens. So an ad that has not opened
+ * this long after show() counts as failed to show, once. If it opens after all, its owner has been told and
+ * has released it: the ad is left alone on screen (not destroyed, nothing reported) and still counts as up
+ * for the app-state notifier until it closes.
  */
 export const showTimeoutMs = 5000;
 /** How long an ad that timed out is still watched for a late opening before it is let go. */
@@ -67,7 +69,7 @@ class GoogleFullScreenAd implements FullScreenAd {
       const options = Platform.OS === 'android' ? { immersiveModeEnabled: this.immersive } : undefined;
       this.sdkAd.show(options).catch((error: unknown) => this.failToShow(toAdError(error)));
     } catch (error) {
-      // The library throws at once for an ad it has destroyed.
+      // The library throws at once for an ad it has destroyed, and for show options it refuses.
       later(() => this.failToShow(toAdError(error)));
     }
   }
@@ -93,7 +95,7 @@ class GoogleFullScreenAd implements FullScreenAd {
         } else if (type === AdEventType.CLOSED) {
           this.dismiss();
         } else if (type === AdEventType.ERROR) {
-          // After the load, an error is iOS's report of a failure to present.
+          // After the load, an error is the SDK's report of a failure to present (`phase: 'show'`).
           this.failToShow(toAdError(payload));
         }
         break;
@@ -152,10 +154,16 @@ class GoogleFullScreenAd implements FullScreenAd {
 
 function loadFullScreen(
   kind: 'InterstitialAd' | 'AppOpenAd',
+  unit: AdUnit,
   create: () => SdkFullScreenAd,
   handlers: LoadHandlers<FullScreenAd>,
 ): void {
   const id = nextAdId();
+  const refused = refusedUnit(unit);
+  if (refused !== null) {
+    later(() => handlers.onFailed?.(refused));
+    return;
+  }
   let sdkAd: SdkFullScreenAd;
   try {
     sdkAd = create();
@@ -182,10 +190,10 @@ function loadFullScreen(
 }
 
 export function loadGoogleInterstitial(unit: AdUnit, handlers: LoadHandlers<FullScreenAd>): void {
-  loadFullScreen('InterstitialAd', () => InterstitialAd.createForAdRequest(unit.id, emptyRequest), handlers);
+  loadFullScreen('InterstitialAd', unit, () => InterstitialAd.createForAdRequest(unit.id, emptyRequest), handlers);
 }
 
 // The library (like the current SDK) takes no orientation: app-open ads follow the device's.
 export function loadGoogleAppOpen(unit: AdUnit, handlers: LoadHandlers<FullScreenAd>): void {
-  loadFullScreen('AppOpenAd', () => AppOpenAd.createForAdRequest(unit.id, emptyRequest), handlers);
+  loadFullScreen('AppOpenAd', unit, () => AppOpenAd.createForAdRequest(unit.id, emptyRequest), handlers);
 }

@@ -10,7 +10,7 @@ import {
   NativeMediaView,
   NativeAd as SdkNativeAd,
 } from '@/ads/google/sdk';
-import { emptyRequest, nextAdId, toAdError } from '@/ads/google/shared';
+import { emptyRequest, nextAdId, refusedUnit, toAdError } from '@/ads/google/shared';
 import { nativeAdLook } from '@/ads/nativeAdLook';
 import { AdError, type AdUnit, type LoadHandlers, type NativeAd } from '@/ads/port';
 import { unrequestedNativeAd } from '@/ads/unrequested';
@@ -94,6 +94,8 @@ export function loadGoogleNativeAd(unit: AdUnit, factoryId: string, handlers: Lo
       new AdError(`No native ad layout is registered as "${factoryId}".`),
     );
   }
+  const refused = refusedUnit(unit);
+  if (refused !== null) return unrequestedNativeAd(factoryId, handlers, refused);
   const ad = new GoogleNativeAd(nextAdId(), factoryId);
   SdkNativeAd.createForAdRequest(unit.id, emptyRequest).then(
     (sdkAd) => {

@@ -1,6 +1,6 @@
 // What every part of the Google adapter shares: the SDK's errors in the port's terms, ad ids, the empty request.
 import { type RequestOptions } from '@/ads/google/sdk';
-import { AdError } from '@/ads/port';
+import { AdError, type AdUnit } from '@/ads/port';
 
 // The SDK's error reasons, as the library names them on both platforms, numbered as Android's SDK numbers
 // them, so that a log line reads the same on every device. iOS has a few reasons of its own; each takes the
@@ -41,7 +41,6 @@ export function toAdError(error: unknown): AdError {
 }
 
 /** Runs a failure report after the caller's own step has finished, as the SDK's events do. */
-/** Runs a failure report after the caller's own step has finished, as the SDK's events do. */
 export function later(report: () => void): void {
   setTimeout(report, 0);
 }
@@ -54,7 +53,18 @@ export function nextAdId(): number {
 }
 
 /**
- * Every request the app sends is empty. Consent needs no flag of the app's: under TCF (and the US states'
- * GPP) the SDK reads the consent platform's string itself and chooses the ad-serving mode from it.
+ * The app adds nothing to a request (the library adds its own `requestAgent` to every one). Consent needs no
+ * flag of the app's: under TCF (and the US states' GPP) the SDK reads the consent platform's string itself
+ * and chooses the ad-serving mode from it.
  */
 export const emptyRequest: RequestOptions = {};
+
+/**
+ * Why a unit cannot be requested, or null: the library throws for an empty banner unit (during the banner's
+ * render, so a screen's error boundary would take the whole screen), and an empty unit of any other format
+ * would only reach the SDK to fail there. Each such ad fails quietly instead, as a load that found nothing.
+ */
+export function refusedUnit(unit: AdUnit): AdError | null {
+  if (typeof unit.id === 'string' && unit.id.trim() !== '') return null;
+  return new AdError(`The ${unit.role} ad has no unit id, so it is not requested.`, 1);
+}
