@@ -3,6 +3,7 @@
 // details, the tabs, an ad's dialog and Back, with focus following the screens.
 import { type Page } from 'playwright-core';
 
+import { adEvents } from './adSteps';
 import { describeFindings, runAxe } from './axe';
 import { type AppSession, describeInBrowser, splashGone, startSession, waitInPage } from './harness';
 
@@ -168,6 +169,9 @@ describeInBrowser('a keyboard alone', () => {
     expect(await page.title()).toBe('Special Deals · Dress Offers');
 
     await offerCard(page, DEAL).first().waitFor();
+    // The screen's interstitial (the second of the session, after home's) is ready before the first card opens,
+    // so that the second card request finds it: a keyboard can reach a card within the ad's 50 ms load.
+    await adEvents(session, 'interstitial', 'loaded', { count: 2 });
     await pressUntilFocused(page, 'Tab', 'button', DEAL);
     const card = (await focused(page))!.name;
     await page.keyboard.press('Enter');
