@@ -170,6 +170,9 @@ function lighttpd({ root, basePath }: Site): string {
   return `# lighttpd 1.4 (tested with Debian's lighttpd 1.4.69): include it at the end of /etc/lighttpd/lighttpd.conf
 # (include "${root}/hosting/lighttpd.conf"). Debian's configuration already loads mod_access and mod_alias.
 server.modules += ( "mod_setenv", "mod_deflate" )
+# A feed edited on disk goes out at the next request, not after the stat cache's second (which served the old
+# length and compressed copy over the new file).
+server.stat-cache-engine = "disable"
 ${basePath ? `alias.url += ( "${basePath}/" => "${root}/" )` : `server.document-root := "${root}"`}
 # Text in UTF-8, JSON included (in place of the generated table's types for these extensions).
 mimetype.assign := (
