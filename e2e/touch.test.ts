@@ -76,6 +76,8 @@ function sessionCountingFeed(): { session: () => AppSession; feed: FeedRequests 
     const isMainFeed = (url: string) => new URL(url).pathname === '/feeds/main.json';
     session.page.on('request', (request) => void (isMainFeed(request.url()) && (feed.started += 1)));
     session.page.on('requestfinished', (request) => void (isMainFeed(request.url()) && feed.onAnswer()));
+    // A page that leaves the pager aborts its fetches: such a request has ended too.
+    session.page.on('requestfailed', (request) => void (isMainFeed(request.url()) && feed.onAnswer()));
   });
   afterAll(() => session?.close());
   return { session: () => session, feed };
