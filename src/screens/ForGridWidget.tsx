@@ -138,8 +138,8 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 12, paddingTop: 18 + 40, paddingBottom: 18, rowGap: 55 },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', columnGap: 20, rowGap: 55 },
   // The card's box itself takes no touches: its layers do, so a tap hits the skewed panel's shape. It is the
-  // panel's size, and taller where a large font needs it.
-  card: { width: PANEL_WIDTH, minHeight: PANEL_HEIGHT, pointerEvents: 'box-none' },
+  // panel's size, and wider or taller where a large font's texts need it (a word is never broken).
+  card: { minWidth: PANEL_WIDTH, minHeight: PANEL_HEIGHT, pointerEvents: 'box-none' },
   pressed: { opacity: 0.85 },
   panel: {
     ...StyleSheet.absoluteFill,
