@@ -18,6 +18,8 @@ export const colors = {
   /** The pink a shade darker for text, which reaches 4.5:1 on white (4.95:1); the pink itself reaches 4.34:1. */
   pinkText: '#D81B60',
   red: '#F44336',
+  /** The red two shades darker for text on the price strip (5.08:1); the red itself reaches 3.32:1 there. */
+  redText: '#C62828',
   priceStrip: 'rgba(33, 150, 243, 0.1)',
 } as const;
 

@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 10,
   },
   label: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  listPrice: { color: colors.red, fontWeight: '600', textDecorationLine: 'line-through' },
+  // The strip's red a shade darker, the one change of colour: on the tinted strip no halo brings the red to 4.5:1.
+  listPrice: { color: colors.redText, fontWeight: '600', textDecorationLine: 'line-through' },
   discount: { fontWeight: '600' },
   offerPrice: { fontWeight: '900' },
 });
