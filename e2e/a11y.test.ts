@@ -170,6 +170,13 @@ describeInBrowser('a keyboard alone', () => {
     await offerCard(page, DEAL).first().waitFor();
     await pressUntilFocused(page, 'Tab', 'button', DEAL);
     const card = (await focused(page))!.name;
+    // This card's request is the first that finds an ad (the one that Back's card makes below shows it) only once
+    // the screen's interstitial has loaded, as well as the one home loads.
+    await waitInPage(
+      page,
+      "the special deals' interstitial loaded",
+      () => window.__testAds.events.filter((e) => e.role === 'interstitial' && e.event === 'loaded').length >= 2,
+    );
     await page.keyboard.press('Enter');
     await focusOn(page, 'heading', 'Special Deals');
     await page.getByRole('group', { name: 'Test native ad' }).waitFor();
