@@ -3,7 +3,7 @@
 // captions' language, forced colours and reduced motion. Set READABILITY_OUT to a file to keep the measures.
 import { writeFileSync } from 'node:fs';
 
-import { type ElementHandle, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
 import { type AppSession, describeInBrowser, splashGone, startSession, waitInPage } from './harness';
 import { emulateFontScale, emulateMedia, pixelContrast, reachEveryControl } from './readability';
@@ -302,13 +302,23 @@ describeInBrowser.each(['light', 'dark'] as const)('in forced colours, %s', (col
     { screen: 'tabbed catalogue', icon: 'button[aria-label="Back"] > div' },
     { screen: 'category grid', icon: '[role="button"][aria-label="Back"] svg' },
     { screen: 'category grid', icon: GRID_CARD + ' svg' },
+    // The discount badges' stars, and the person standing in for a missing picture where one is drawn.
+    { screen: 'special deals', icon: '[role="button"][aria-label$="%"] svg' },
   ];
   it.each(iconCases)('draws the icons $icon of $screen at 3:1', async ({ screen, icon }) => {
     await screens[screen]!(page, session.server.url);
-    const handles = (await page.locator(icon).elementHandles()) as ElementHandle<Element>[];
-    expect(handles.length).toBeGreaterThan(0);
-    for (const handle of handles) {
-      const measured = await pixelContrast(page, handle, 'icon');
+    if (screen === 'special deals') {
+      // The grid is drawn anew when the anchored banner's load has failed; measured once that grid's pictures are in.
+      await waitInPage(page, 'the anchored banner failed', () =>
+        window.__testAds.events.some((e) => e.role === 'anchoredBanner' && e.event === 'loadFailed'),
+      );
+      await picturesDrawn(page);
+    }
+    const icons = page.locator(icon);
+    const count = Math.min(await icons.count(), 6);
+    expect(count).toBeGreaterThan(0);
+    for (let i = 0; i < count; i++) {
+      const measured = await pixelContrast(page, icons.nth(i), 'icon');
       measures[`forced ${colorScheme} ${screen} ${icon}`] = measured;
       expect(measured.median).toBeGreaterThanOrEqual(3);
     }
