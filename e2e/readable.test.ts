@@ -221,6 +221,7 @@ describeInBrowser('at a phone’s 2× font', () => {
     { screen: 'details', box: '[role="group"][aria-label="Test native ad"]', size: [411, 823], only: /^Learn more$/ },
     { screen: 'category grid', box: '[role="heading"]', size: [320, 568] },
     { screen: 'settings, consent required', box: '[role="heading"], [role="button"]', size: [320, 568] },
+    { screen: 'tabbed catalogue', box: '[role="heading"], [role="tab"]', size: [320, 568] },
   ];
 
   describe.each(['en-US', 'ar'])('in %s', (locale) => {
@@ -269,6 +270,7 @@ describeInBrowser('at a phone’s 2× font', () => {
                         out + below > 1 && `${Math.round(out + below)} px out`,
                         cut && 'cut',
                         lines > words && 'a word broken',
+                        text.width > innerWidth + 1 && 'wider than the window',
                       ];
                       return fault.some(Boolean)
                         ? [`"${el.textContent!.trim().slice(0, 24)}" ${fault.filter(Boolean).join(', ')}`]

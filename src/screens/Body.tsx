@@ -83,7 +83,8 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
         label: ({ labelText, focused, route }) => {
           const selected = reduceMotion ? route.key === tabRoutes[index]!.key : focused;
           return (
-            <View style={[styles.labelBox, selected && styles.selected]}>
+            // No wider than the window: a label that a large font makes wider wraps.
+            <View style={[styles.labelBox, { maxWidth: layout.width - 8 }, selected && styles.selected]}>
               <Text style={[style, selected && halo.large]}>{labelText}</Text>
             </View>
           );
