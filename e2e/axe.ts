@@ -10,27 +10,10 @@ const axeSource = createRequire(__filename).resolve('axe-core/axe.min.js');
 /**
  * The colours the app's design fixes although axe finds them short of WCAG AA contrast: kept as designed, and
  * the only serious violations the browser tests let through. Colours as axe reports them (blended over what
- * is behind).
+ * is behind). None is left: the texts over gradients, pictures and coloured boxes have their halos (which axe
+ * counts), and the two struck-through prices are a shade darker.
  */
-export const designedColours: readonly { foreground: string; background: string; reason: string }[] = [
-  {
-    foreground: '#ffffff',
-    background: '#69f0ae',
-    reason:
-      "the tabbed catalogue's selected tab: its label in the shared display style (Alata 25 bold, white) over the green accent box 0xFF69F0AE (1.43:1)",
-  },
-  {
-    foreground: '#f44336',
-    background: '#e9f5fe',
-    reason: "the category listing's struck-through list price: red 0xFFF44336 over the 0x1A2196F3 price strip (3.32:1)",
-  },
-  {
-    // Found where the price row stands on the card's white rather than on its picture (axe skips pictures).
-    foreground: '#e91e63',
-    background: '#ffffff',
-    reason: "the catalogue page's struck-through list price: pink 0xFFE91E63 on white (4.34:1)",
-  },
-];
+export const designedColours: readonly { foreground: string; background: string; reason: string }[] = [];
 
 const seriousImpacts = new Set(['serious', 'critical']);
 

@@ -14,6 +14,7 @@ import { Stack, webHistory } from '@/navigation';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { releaseSplash } from '@/platform/splash';
 import { SplashView } from '@/platform/SplashView';
+import { useReduceMotion } from '@/platform/useReduceMotion';
 import { bodyOptions } from '@/screens/bodyOptions';
 import { HomeScreen } from '@/screens/HomeScreen';
 import * as frames from '@/screens/screenFrames';
@@ -65,6 +66,8 @@ export function MyApp() {
 function Root() {
   const [linking] = useState(webHistory);
   const rtl = useIsRightToLeft();
+  // Screens open and close without sliding under the system's reduce-motion setting.
+  const animation = useReduceMotion() ? 'none' : 'default';
   const language = useAppLocale()?.activeLocale.languageCode;
   useEffect(() => {
     // Screen readers on the web pick their voice from the page's language, and mirror with its direction as
@@ -83,7 +86,7 @@ function Root() {
       >
         <Stack.Navigator
           initialRouteName="HomeScreen"
-          screenOptions={{ headerShown: false, animation: 'default' }}
+          screenOptions={{ headerShown: false, animation }}
           screenLayout={({ children }) => (
             // Each screen's content is the page's main landmark (the stack hides the screens beneath).
             <View role="main" style={styles.screen}>

@@ -48,9 +48,10 @@ describe('Header', () => {
   it.each([
     [undefined, 60],
     [70, 70],
-  ])('is %p → %p high', async (height, expected) => {
+  ])('is %p → at least %p high, and wraps its title rather than cutting it', async (height, expected) => {
     await renderLoaded(<Header title="Settings" height={height} />);
-    expect(screen.getByRole('header').parent?.parent).toHaveStyle({ height: expected, backgroundColor: '#FFFFFF' });
+    expect(screen.getByRole('header').parent?.parent).toHaveStyle({ minHeight: expected, backgroundColor: '#FFFFFF' });
+    expect(screen.getByRole('header').props.numberOfLines).toBeUndefined();
   });
 
   it.each([

@@ -53,11 +53,13 @@ export function Header({ title, height = header.height, backLabel, onBack }: Hea
   const heading = useRef<HostInstance>(null);
   useScreenFocus(() => heading.current, title);
   return (
-    <View style={[styles.bar, { height }]}>
+    // The bar is its 60 (or 70) high at the usual text size; a title that no longer fits on one line, at a large
+    // font or in a narrow window, wraps and the bar grows with it, so the title is always read whole.
+    <View style={[styles.bar, { minHeight: height }]}>
       <View style={styles.leading}>
         <BackButton label={backLabel ?? toolkitText(locale, 'back')} onPress={onBack ?? (() => navigation.goBack())} />
       </View>
-      <Text ref={heading} accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <Text ref={heading} accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
     </View>

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Pressable, Text } from 'react-native';
 
 import { DelayedFadeIn } from './DelayedFadeIn';
 
@@ -61,6 +61,25 @@ describe('DelayedFadeIn', () => {
     expect(wrapperOf('Description')).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
     expect(timing).toHaveBeenCalledTimes(1);
     expect(timing.mock.calls[0]![1]).toMatchObject({ toValue: 1, duration: 800, useNativeDriver: true });
+  });
+
+  it('under reduce motion fades in at its place, at the same time, without the slide', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(true);
+    render(
+      <DelayedFadeIn delayMs={4000}>
+        <Text>Description</Text>
+      </DelayedFadeIn>,
+    );
+    await act(async () => {});
+    layout('Description', 100);
+    expect(wrapperOf('Description')).toHaveStyle({ opacity: 0, transform: [{ translateY: 0 }] });
+    advance(4000 + 400);
+    const halfway = wrapperOf('Description').props.style;
+    expect(halfway.opacity).toBeGreaterThan(0);
+    expect(halfway.opacity).toBeLessThan(1);
+    expect(halfway.transform).toEqual([{ translateY: 0 }]);
+    advance(450);
+    expect(wrapperOf('Description')).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 
   it('keeps a button neither announced nor pressable until its fade starts', () => {

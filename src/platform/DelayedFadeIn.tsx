@@ -1,9 +1,11 @@
 // An element that holds its place from the start, invisible and a little below it, then fades and
-// slides in once its delay has passed.
+// slides in once its delay has passed. Under the system's reduce-motion setting it fades in at its place, at the
+// same time, without the slide.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { unreachable } from '@/platform/accessibility';
+import { useReduceMotion } from '@/platform/useReduceMotion';
 
 export interface DelayedFadeInProps {
   /** Counted from the element's first mount; later changes are ignored. */
@@ -36,6 +38,7 @@ export function DelayedFadeIn({ delayMs, children, style }: DelayedFadeInProps) 
   // Until it starts to show, the element takes no touches, no keyboard focus and is not announced: an
   // invisible button must not be pressed, nor read out.
   const [showing, setShowing] = useState(false);
+  const reduceMotion = useReduceMotion();
 
   // Only the mount starts the effect: a parent's rebuild must neither restart nor repeat it.
   useEffect(() => {
@@ -61,7 +64,14 @@ export function DelayedFadeIn({ delayMs, children, style }: DelayedFadeInProps) 
   return (
     <Animated.View
       onLayout={onLayout}
-      style={[style, { opacity: shown, transform: [{ translateY }], pointerEvents: showing ? 'auto' : 'none' }]}
+      style={[
+        style,
+        {
+          opacity: shown,
+          transform: [{ translateY: reduceMotion ? 0 : translateY }],
+          pointerEvents: showing ? 'auto' : 'none',
+        },
+      ]}
       {...(showing ? null : unreachable)}
     >
       {children}

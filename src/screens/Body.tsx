@@ -10,9 +10,10 @@ import { useScreenFocus } from '@/components/useScreenFocus';
 import { AppLocaleLanguage, type TextKey, useAppLocale, useIsRightToLeft } from '@/localization';
 import { type ScreenProps } from '@/navigation';
 import { useDisplayFont } from '@/platform/useDisplayFont';
+import { useReduceMotion } from '@/platform/useReduceMotion';
 import { useBodyHeader } from '@/screens/bodyOptions';
 import { CategoriesScreenTwo } from '@/screens/CategoriesScreenTwo';
-import { colors, style } from '@/theme';
+import { colors, halo, style } from '@/theme';
 
 type TabRoute = { key: string; label: TextKey };
 
@@ -29,6 +30,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   const layout = useWindowDimensions();
   const [index, setIndex] = useState(0);
   useDisplayFont();
+  const reduceMotion = useReduceMotion();
 
   // The tab view keeps every scene it has rendered, so each scene holds its page only while the page
   // exists: at opening page 0 alone, during a swipe also the page coming into view.
@@ -76,11 +78,17 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
         tabRoutes.map((route) => [route.key, { labelText: AppLocaleLanguage.of(locale, route.label) }]),
       )}
       commonOptions={{
-        label: ({ labelText, focused }) => (
-          <View style={[styles.labelBox, focused && styles.selected]}>
-            <Text style={style}>{labelText}</Text>
-          </View>
-        ),
+        // Under reduce motion both of a tab's drawings show its state at once, so a label switches when the
+        // selection does instead of cross-fading along the swipe.
+        label: ({ labelText, focused, route }) => {
+          const selected = reduceMotion ? route.key === tabRoutes[index]!.key : focused;
+          return (
+            // No wider than the window: a label that a large font makes wider wraps.
+            <View style={[styles.labelBox, { maxWidth: layout.width - 8 }, selected && styles.selected]}>
+              <Text style={[style, selected && halo.large]}>{labelText}</Text>
+            </View>
+          );
+        },
       }}
       renderTabBar={(props) => (
         <PagerTabBar

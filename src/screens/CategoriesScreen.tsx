@@ -56,9 +56,7 @@ function DealCard({ item, onPress }: { item: GameModel; onPress: () => void }) {
       ) : null}
       <View style={styles.badge}>
         <Icon name="star" size={15} color={colors.black} />
-        <Text style={styles.badgeText} numberOfLines={1}>
-          {item.discountLabel ?? ''}
-        </Text>
+        <Text style={styles.badgeText}>{item.discountLabel ?? ''}</Text>
       </View>
     </Pressable>
   );
@@ -72,8 +70,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    width: 73,
-    height: 26,
+    // 73 by 26 at the usual text size; a larger font widens it, then wraps its text to more lines.
+    minWidth: 73,
+    minHeight: 26,
+    maxWidth: '100%',
+    paddingHorizontal: 4,
     backgroundColor: colors.accent,
     borderTopRightRadius: 12,
     borderBottomLeftRadius: 12,
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: largeTitle,
+  badgeText: { ...largeTitle, flexShrink: 1, textAlign: 'center' },
 });

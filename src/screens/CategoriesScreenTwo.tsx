@@ -14,7 +14,7 @@ import { useAppLocale, useIsRightToLeft } from '@/localization';
 import { type RootStackParamList } from '@/navigation';
 import { NetworkPicture } from '@/platform/NetworkPicture';
 import { feeds } from '@/settings';
-import { colors } from '@/theme';
+import { colors, halo } from '@/theme';
 
 export function CategoriesScreenTwo() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -70,20 +70,20 @@ function BorderedCard({ item, tile, onPress }: { item: GameModel; tile: TileSize
             onLoad={setNatural}
           />
         ) : null}
-        <Text style={[styles.description, side]} numberOfLines={1}>
-          {item.description ?? ''}
-        </Text>
-        <View style={[styles.priceRow, side]}>
-          <Icon name="heart" size={20} color={colors.accent} />
-          <Text style={styles.discount} numberOfLines={1}>
-            {item.discountLabel ?? ''}
+        <View style={styles.overlays}>
+          <Text style={[styles.description, side, halo.light]} numberOfLines={1}>
+            {item.description ?? ''}
           </Text>
-          <View style={styles.gap30} />
-          <Icon name="fire" size={20} color={colors.accent} />
-          <View style={styles.gap8} />
-          <Text style={styles.listPrice} numberOfLines={1}>
-            {item.listPrice ?? ''}
-          </Text>
+          <View style={styles.priceRow}>
+            <View style={styles.group}>
+              <Icon name="heart" size={20} color={colors.accent} />
+              <Text style={[styles.discount, halo.light]}>{item.discountLabel ?? ''}</Text>
+            </View>
+            <View style={[styles.group, styles.gap8]}>
+              <Icon name="fire" size={20} color={colors.accent} />
+              <Text style={[styles.listPrice, halo.light]}>{item.listPrice ?? ''}</Text>
+            </View>
+          </View>
         </View>
       </Pressable>
     </View>
@@ -102,15 +102,22 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // Both overlays are far wider than any card and hang from its start edge, so they are cut at the card's
-  // border rather than wrapped, squeezed or ellipsized (one-line text on the web caps its width otherwise).
-  // The sides are physical: `start` on a text follows the text's own script, not the app's direction.
-  description: { position: 'absolute', bottom: 40, width: 10000, maxWidth: 10000, fontSize: 15 },
-  priceRow: { position: 'absolute', bottom: 3, flexDirection: 'row', alignItems: 'center', width: 10000 },
+  // The price row over the picture, its bottom 3 above the card's, and the description above it.
+  overlays: { position: 'absolute', bottom: 3, left: 0, right: 0 },
+  // Far wider than any card and hung from the card's start edge, so it is cut at the card's border rather than
+  // wrapped, squeezed or ellipsized (one-line text on the web caps its width otherwise). Its bottom is 40 above
+  // the card's at the usual text size, and it rises with the price row where that takes two lines. The sides are
+  // physical: `start` on a text follows the text's own script, not the app's direction.
+  description: { position: 'absolute', bottom: '100%', marginBottom: 17, width: 10000, maxWidth: 10000, fontSize: 15 },
   fromLeft: { left: 0, textAlign: 'left' },
   fromRight: { right: 0, textAlign: 'right' },
+  // Its two halves share one line where they fit; a larger font or a narrow card wraps the price below the
+  // discount, so the price is never cut.
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 30 },
+  group: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   discount: { fontWeight: '400' },
-  gap30: { width: 30 },
-  gap8: { width: 8 },
-  listPrice: { color: colors.pink, fontWeight: '600', textDecorationLine: 'line-through' },
+  gap8: { gap: 8 },
+  // The pink a shade darker than 0xFFE91E63, the one change of colour: that pink reaches only 4.34:1 even on
+  // plain white, so no halo can bring it to 4.5:1.
+  listPrice: { color: colors.pinkText, fontWeight: '600', textDecorationLine: 'line-through' },
 });

@@ -1,6 +1,6 @@
 // The category menu: four fixed, skewed cards; the first opens the special deals, the others a listing.
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 import { Header } from '@/components/Header';
@@ -11,7 +11,7 @@ import { type ScreenProps } from '@/navigation';
 import { IconPicture } from '@/platform/IconPicture';
 import { useDisplayFont } from '@/platform/useDisplayFont';
 import { categoryCardIcons, feeds } from '@/settings';
-import { colors, style } from '@/theme';
+import { colors, halo, style } from '@/theme';
 
 interface Card {
   caption: string;
@@ -77,18 +77,17 @@ export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
   return (
     <SafeScreen>
       <Header title={AppLocaleLanguage.of(locale, 'shareItemSubject')} />
-      <View style={styles.body}>
-        <View style={[styles.row, styles.firstRow]}>
-          {cards.slice(0, 2).map((card, i) => (
-            <CategoryCard key={card.caption} card={card} icon={categoryCardIcons[i]} onPress={open} />
-          ))}
-        </View>
-        <View style={[styles.row, styles.secondRow]}>
-          {cards.slice(2).map((card, i) => (
-            <CategoryCard key={card.caption} card={card} icon={categoryCardIcons[i + 2]} onPress={open} />
-          ))}
-        </View>
-      </View>
+      {/* Two rows of two; where two cards do not fit side by side a row's second card wraps below its first, and
+          the page scrolls where the cards do not fit its height. */}
+      <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+        {[0, 2].map((first) => (
+          <View key={first} style={styles.row}>
+            {cards.slice(first, first + 2).map((card, i) => (
+              <CategoryCard key={card.caption} card={card} icon={categoryCardIcons[first + i]} onPress={open} />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
     </SafeScreen>
   );
 }
@@ -106,35 +105,41 @@ function CategoryCard({
   return (
     // Named by its whole visible label, read from its texts: caption, rating and download count (the star and
     // the icon are drawings, hidden from screen readers).
+    // The captions are English in every language of the app: they are read in English.
     <Pressable
       accessibilityRole="button"
       onPress={() => onPress(card)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      {...inEnglish}
     >
       <LinearGradient colors={card.gradient} style={styles.panel} />
       <View style={styles.textColumn}>
-        <Text style={style}>{twoLines(card.caption)}</Text>
+        <Text style={[style, halo.large]}>{twoLines(card.caption)}</Text>
         <View style={[styles.badge, { backgroundColor: card.badge }]}>
-          <Text style={styles.smallText}>{card.rating}</Text>
+          <Text style={[styles.smallText, halo.small]}>{card.rating}</Text>
           <Icon name="star" size={18} color={colors.white} />
         </View>
-        <Text style={[styles.smallText, styles.count]}>{card.count}</Text>
+        <Text style={[styles.smallText, halo.small, styles.count]}>{card.count}</Text>
       </View>
       <IconPicture uri={icon} style={styles.icon} />
     </Pressable>
   );
 }
 
+/** The web's `lang` and iOS's VoiceOver language for the card's English texts. */
+const inEnglish = Platform.select({ web: { lang: 'en' }, ios: { accessibilityLanguage: 'en' } }) ?? {};
+
 const PANEL_WIDTH = 170;
 const PANEL_HEIGHT = 270;
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingHorizontal: 12, paddingVertical: 18, backgroundColor: colors.white },
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', gap: 20 },
-  firstRow: { marginTop: 40 },
-  secondRow: { marginTop: 55 },
-  // The card's box itself takes no touches: its layers do, so a tap hits the skewed panel's shape.
-  card: { width: PANEL_WIDTH, height: PANEL_HEIGHT, pointerEvents: 'box-none' },
+  page: { flex: 1, backgroundColor: colors.white },
+  // Row 1 starts 40 below the column's top, row 2 55 below row 1 (the icons rise 60 above their cards).
+  body: { paddingHorizontal: 12, paddingTop: 18 + 40, paddingBottom: 18, rowGap: 55 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', columnGap: 20, rowGap: 55 },
+  // The card's box itself takes no touches: its layers do, so a tap hits the skewed panel's shape. It is the
+  // panel's size, and wider or taller where a large font's texts need it (a word is never broken).
+  card: { minWidth: PANEL_WIDTH, minHeight: PANEL_HEIGHT, pointerEvents: 'box-none' },
   pressed: { opacity: 0.85 },
   panel: {
     ...StyleSheet.absoluteFill,
@@ -143,7 +148,7 @@ const styles = StyleSheet.create({
     transformOrigin: '50px 50px',
     transform: [{ skewY: '-0.2rad' }],
   },
-  textColumn: { position: 'absolute', left: 12, top: 100 },
+  textColumn: { marginLeft: 12, marginRight: 8, marginTop: 100, paddingBottom: 16 },
   badge: {
     marginTop: 8,
     alignSelf: 'flex-start',
@@ -156,5 +161,6 @@ const styles = StyleSheet.create({
   },
   smallText: { color: colors.white, fontSize: 18 },
   count: { marginTop: 12 },
-  icon: { position: 'absolute', left: 15, bottom: 170, height: 160, width: 140 },
+  // Its bottom 170 above the card's bottom edge at the panel's height: it rises 60 above the card's top.
+  icon: { position: 'absolute', left: 15, top: PANEL_HEIGHT - 170 - 160, height: 160, width: 140 },
 });

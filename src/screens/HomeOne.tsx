@@ -118,12 +118,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.priceStrip,
     padding: 20,
     flexDirection: 'row',
+    // The three labels share one line at the usual text size; a larger font or a narrow window wraps them.
+    flexWrap: 'wrap',
+    rowGap: 8,
     justifyContent: 'space-around',
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
-  label: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  listPrice: { color: colors.red, fontWeight: '600', textDecorationLine: 'line-through' },
+  label: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  // The strip's red a shade darker, the one change of colour: on the tinted strip no halo brings the red to 4.5:1.
+  listPrice: { color: colors.redText, fontWeight: '600', textDecorationLine: 'line-through' },
   discount: { fontWeight: '600' },
   offerPrice: { fontWeight: '900' },
 });

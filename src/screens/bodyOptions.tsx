@@ -1,9 +1,10 @@
 // The tabbed catalogue's header: the accent bar with the title in the shared display style. Kept apart from the
 // screen, so the stack knows it before the screen's code has loaded, and its frame sets the same title.
-import { HeaderBackButton } from '@react-navigation/elements';
+import { getDefaultHeaderHeight, HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import { type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
-import { Platform } from 'react-native';
+import { type ComponentProps, useLayoutEffect } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocaleLanguage, toolkitText, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/navigation';
@@ -20,12 +21,26 @@ export const bodyOptions = {
 /** The header's title and back control in the current language, from the first frame (not the route's name). */
 export function useBodyHeader(navigation: ScreenProps<'Body'>['navigation']): void {
   const locale = useAppLocale();
+  const window = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  // On the web the bar keeps its usual height as its least, and a title that no longer fits one line (a large text
+  // size, a narrow or zoomed window) wraps and the bar grows with it, as the shared header does.
+  const minHeight = getDefaultHeaderHeight(window, false, top);
   useLayoutEffect(() => {
     navigation.setOptions({
       title: AppLocaleLanguage.of(locale, 'titleAllCategories'),
       // The web's back control would otherwise be announced by the route name beneath ("HomeScreen, back");
       // it keeps the platform's look with the toolkit's own localized name. Devices keep their native control.
       ...(Platform.OS === 'web' && {
+        // The web's header (the toolkit's own, not a native bar) takes any view style.
+        headerStyle: {
+          ...bodyOptions.headerStyle,
+          height: 'auto',
+          minHeight,
+        } as NativeStackNavigationOptions['headerStyle'],
+        headerTitle: (props: ComponentProps<typeof HeaderTitle>) => (
+          <HeaderTitle {...props} numberOfLines={undefined} />
+        ),
         headerLeft: ({ tintColor }: { tintColor?: string }) => (
           <HeaderBackButton
             tintColor={tintColor}
@@ -36,5 +51,5 @@ export function useBodyHeader(navigation: ScreenProps<'Body'>['navigation']): vo
         ),
       }),
     });
-  }, [navigation, locale]);
+  }, [navigation, locale, minHeight]);
 }

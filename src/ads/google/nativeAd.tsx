@@ -121,5 +121,6 @@ const styles = StyleSheet.create({
   icon: { width: 32, height: 32, borderRadius: 4 },
   mediaBox: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   media: { height: '100%', maxWidth: '100%' },
-  cta: { height: 44, lineHeight: 44, overflow: 'hidden' },
+  // 44 high at the usual text size, and taller where a larger font needs it: never cut.
+  cta: { minHeight: 44, paddingVertical: 11 },
 });

@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
     borderColor: '#E0E0E0',
   },
   media: { flex: 1, backgroundColor: '#CFD8DC' },
-  cta: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  cta: { minHeight: 44, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
 });
