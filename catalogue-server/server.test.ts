@@ -42,7 +42,7 @@ const json = (answer: Answer) => JSON.parse(answer.body.toString('utf8'));
  * A raw connection, from `localAddress` (any of 127.0.0.0/8 reaches the server) when given, and a promise of
  * everything it received until the server closed it.
  */
-function openOn(on: CatalogueServer, localAddress?: string): { socket: Socket; closed: Promise<string> } {
+function openConnection(on: CatalogueServer, localAddress?: string): { socket: Socket; closed: Promise<string> } {
   const socket = connect({ port: on.port, host: '127.0.0.1', localAddress });
   const chunks: Buffer[] = [];
   socket.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -509,7 +509,7 @@ describe('slow and idle clients', () => {
     limited = await createCatalogueServer({ webRoot: path.join(dir, 'dist'), limits });
   });
   afterAll(() => limited.close());
-  const open = (localAddress?: string) => openOn(limited, localAddress);
+  const open = (localAddress?: string) => openConnection(limited, localAddress);
 
   it('closes a connection whose headers never end', async () => {
     const { socket, closed } = open();
@@ -536,69 +536,63 @@ describe('slow and idle clients', () => {
 
 describe('sharing connections among clients', () => {
   const requestLines = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`;
+  // A server of its own for each case, closed after it with every connection it holds, whatever the case found.
+  const started: CatalogueServer[] = [];
+  async function start(options: CatalogueServerOptions) {
+    const opened = await createCatalogueServer(options);
+    started.push(opened);
+    return opened;
+  }
+  afterEach(() => Promise.all(started.splice(0).map((each) => each.close())));
+  const small = { limits: { maxConnections: 3, maxConnectionsPerClient: 2 } };
   /** A client still sending its request's headers. */
   const slow = (on: CatalogueServer, localAddress?: string) => {
-    const connection = openOn(on, localAddress);
+    const connection = openConnection(on, localAddress);
     connection.socket.write('GET /feeds/main.json HTTP/1.1\r\nHost: x\r\n');
     return connection;
   };
   const connected = (connections: { socket: Socket }[]) =>
     Promise.all(connections.map(({ socket }) => (socket.connecting ? once(socket, 'connect') : null)));
-  const close = (connections: { socket: Socket }[]) => connections.forEach(({ socket }) => socket.destroy());
-
-  let small: CatalogueServer;
-  beforeAll(async () => {
-    small = await createCatalogueServer({ limits: { maxConnections: 3, maxConnectionsPerClient: 2 } });
-  });
-  afterAll(() => small.close());
-  afterEach(() => small.clearOverrides());
 
   it.each([
     ['the server is full', ['127.0.0.2', '127.0.0.3', '127.0.0.4'], '127.0.0.5'],
     ['its client holds its share', ['127.0.0.2', '127.0.0.2'], '127.0.0.2'],
   ])('when %s, a newcomer takes the place of the slow client that waited longest', async (_case, from, newcomer) => {
+    const on = await start(small);
     const slowOnes = [];
     for (const address of from) {
-      slowOnes.push(slow(small, address));
+      slowOnes.push(slow(on, address));
       await connected(slowOnes);
     }
-    const fast = openOn(small, newcomer);
+    const fast = openConnection(on, newcomer);
     fast.socket.write(requestLines('/feeds/main.json'));
     expect(await fast.closed).toMatch(/^HTTP\/1\.1 200/);
     expect(await slowOnes[0]!.closed).toBe('');
     expect(await Promise.all(slowOnes.slice(1).map(stillOpen))).toEqual(slowOnes.slice(1).map(() => true));
-    close(slowOnes);
   });
 
   it('refuses a newcomer only when every connection it competes with is being answered', async () => {
+    const on = await start(small);
     let release = () => {};
-    small.override('/held', { body: 'done', holdBody: new Promise<void>((resolve) => (release = resolve)) });
-    const answering = ['127.0.0.2', '127.0.0.2', '127.0.0.3'].map((address) => openOn(small, address));
+    on.override('/held', { body: 'done', holdBody: new Promise<void>((resolve) => (release = resolve)) });
+    const answering = ['127.0.0.2', '127.0.0.2', '127.0.0.3'].map((address) => openConnection(on, address));
     for (const { socket } of answering) socket.write(requestLines('/held'));
     await Promise.all(answering.map(({ socket }) => once(socket, 'data')));
 
-    const refused = [openOn(small, '127.0.0.2'), openOn(small, '127.0.0.4')];
+    const refused = [openConnection(on, '127.0.0.2'), openConnection(on, '127.0.0.4')];
     expect(await Promise.all(refused.map(({ closed }) => closed))).toEqual(['', '']);
     release();
     for (const { closed } of answering) expect(await closed).toMatch(/\r\n\r\ndone$/);
   });
 
   it('gives a client behind a trusted proxy no share of its own: every connection comes from the proxy', async () => {
-    const behindProxy = await createCatalogueServer({
-      trustProxy: true,
-      limits: { maxConnections: 3, maxConnectionsPerClient: 1 },
-    });
-    try {
-      const slowOnes = [slow(behindProxy), slow(behindProxy)];
-      await connected(slowOnes);
-      const fast = openOn(behindProxy);
-      fast.socket.write(requestLines('/feeds/main.json'));
-      expect(await fast.closed).toMatch(/^HTTP\/1\.1 200/);
-      expect(await Promise.all(slowOnes.map(stillOpen))).toEqual([true, true]);
-      close(slowOnes);
-    } finally {
-      await behindProxy.close();
-    }
+    const behindProxy = await start({ trustProxy: true, limits: { maxConnections: 3, maxConnectionsPerClient: 1 } });
+    const slowOnes = [slow(behindProxy), slow(behindProxy)];
+    await connected(slowOnes);
+    const fast = openConnection(behindProxy);
+    fast.socket.write(requestLines('/feeds/main.json'));
+    expect(await fast.closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(await Promise.all(slowOnes.map(stillOpen))).toEqual([true, true]);
   });
 
   it.each([
@@ -608,13 +602,13 @@ describe('sharing connections among clients', () => {
   ])(
     'serves a normal request while 1,000 slow clients are connected, %s',
     async (_case, addressOf, held) => {
-      const slowOnes = Array.from({ length: 1000 }, (_, n) => slow(server, addressOf(n)));
+      const on = await start({});
+      const slowOnes = Array.from({ length: 1000 }, (_, n) => slow(on, addressOf(n)));
       await connected(slowOnes);
-      const answer = await request('/feeds/main.json');
+      const answer = await request('/feeds/main.json', 'GET', {}, on);
       expect(answer.status).toBe(200);
       const open = await Promise.all(slowOnes.map(stillOpen));
       expect(open.filter(Boolean)).toHaveLength(held);
-      close(slowOnes);
     },
     30_000,
   );
@@ -636,7 +630,7 @@ describe('a client that half-closes after its request', () => {
     'gets the whole answer for %s',
     async (route) => {
       const whole = await request(route);
-      const { socket, closed } = openOn(server);
+      const { socket, closed } = openConnection(server);
       socket.end(`GET ${route} HTTP/1.1\r\nHost: x\r\n\r\n`);
       const received = Buffer.from(await closed, 'latin1');
       const split = received.indexOf('\r\n\r\n');
