@@ -1,7 +1,11 @@
 // How the server shares its connections among clients. No client holds more than its share, and a full server
-// (or a client at its share) makes room by closing the connection that has waited longest with no answer under
+// (or a client past its share) makes room by closing the connection that has waited longest with no answer under
 // way: a client still sending its request, or an idle keep-alive one. A newcomer is refused only when every
 // connection it would compete with is being answered. So a few slow clients cannot lock out everyone else.
+//
+// Room is made once a turn of the event loop has read what arrived, not as each connection comes in: a client
+// whose request is already on its way is then being answered, not waiting, even when slow clients of the same
+// address reconnect faster than that.
 import { type Server } from 'node:http';
 import { isIPv6, type Socket } from 'node:net';
 
@@ -12,7 +16,16 @@ export type ConnectionShares = {
   perClient: number;
 };
 
-type Held = { client: string; answering: number };
+type Held = { client: string; answering: number; newcomer: boolean };
+
+/**
+ * Connections with no answer under way: those that waited since room was last made, longest first (a Map keeps
+ * its insertion order), and those that came in since, in the order they came, as they have had no turn yet to
+ * send their request.
+ */
+type Waiting = { count: number; waiting: Map<Socket, Held>; newcomers: Socket[] };
+
+const waitingOnes = (): Waiting => ({ count: 0, waiting: new Map(), newcomers: [] });
 
 /**
  * The client a connection counts against: its IPv4 address, or the /64 network of an IPv6 one, since one
@@ -35,51 +48,76 @@ export function clientOf(address: string): string {
 /** Keeps `server`'s connections within `shares`; `clientKey` names the client a connection counts against. */
 export function shareConnections(server: Server, shares: ConnectionShares, clientKey: (socket: Socket) => string) {
   const held = new Map<Socket, Held>();
-  // Connections with no answer under way, longest waiting first (a Map keeps its insertion order).
-  const waiting = new Map<Socket, Held>();
-  const clients = new Map<string, { count: number; waiting: Map<Socket, Held> }>();
+  const all = waitingOnes();
+  const clients = new Map<string, Waiting>();
+  // The clients with newcomers this turn: only they can be past their share.
+  const arrived = new Set<Waiting>();
+  let roomMaking: NodeJS.Immediate | null = null;
+
+  const groupsOf = (entry: Held) => [all, clients.get(entry.client)!];
+
+  function stopWaiting(socket: Socket, entry: Held) {
+    entry.newcomer = false;
+    for (const group of groupsOf(entry)) group.waiting.delete(socket);
+  }
 
   function forget(socket: Socket) {
     const entry = held.get(socket);
     if (!entry) return;
+    stopWaiting(socket, entry);
     held.delete(socket);
-    waiting.delete(socket);
-    const client = clients.get(entry.client)!;
-    client.waiting.delete(socket);
-    if (--client.count === 0) clients.delete(entry.client);
+    all.count--;
+    if (--clients.get(entry.client)!.count === 0) clients.delete(entry.client);
   }
 
-  /** Closes the longest-waiting connection of `among`; false when there is none. */
-  function makeRoom(among: Map<Socket, Held>): boolean {
-    const oldest = among.keys().next();
-    if (oldest.done) return false;
-    forget(oldest.value);
-    oldest.value.destroy();
+  /**
+   * Closes the connection that waited longest, else the latest newcomer (a newcomer refused); false when every
+   * connection is being answered.
+   */
+  function makeRoom(group: Waiting): boolean {
+    let socket: Socket | undefined = group.waiting.keys().next().value;
+    while (!socket && group.newcomers.length > 0) {
+      const latest = group.newcomers.pop()!;
+      if (held.get(latest)?.newcomer) socket = latest;
+    }
+    if (!socket) return false;
+    forget(socket);
+    socket.destroy();
     return true;
   }
 
-  function wait(socket: Socket, entry: Held) {
-    waiting.set(socket, entry);
-    clients.get(entry.client)!.waiting.set(socket, entry);
+  function makeRoomAll() {
+    roomMaking = null;
+    for (const client of arrived) while (client.count > shares.perClient && makeRoom(client));
+    while (all.count > shares.total && makeRoom(all));
+    // The newcomers left have had their turn to send a request: from now on they wait like the others.
+    for (const group of [...arrived, all]) {
+      for (const socket of group.newcomers) {
+        const entry = held.get(socket);
+        if (entry?.newcomer) group.waiting.set(socket, entry);
+      }
+    }
+    for (const socket of all.newcomers) {
+      const entry = held.get(socket);
+      if (entry) entry.newcomer = false;
+    }
+    for (const group of [...arrived, all]) group.newcomers = [];
+    arrived.clear();
   }
 
   server.on('connection', (socket: Socket) => {
-    const key = clientKey(socket);
-    const client = clients.get(key);
-    if (
-      (client && client.count >= shares.perClient && !makeRoom(client.waiting)) ||
-      (held.size >= shares.total && !makeRoom(waiting))
-    ) {
-      socket.destroy();
-      return;
-    }
-    const entry: Held = { client: key, answering: 0 };
+    const entry: Held = { client: clientKey(socket), answering: 0, newcomer: true };
     held.set(socket, entry);
-    const own = clients.get(key) ?? { count: 0, waiting: new Map() };
-    own.count++;
-    clients.set(key, own);
-    wait(socket, entry);
+    const client = clients.get(entry.client) ?? waitingOnes();
+    clients.set(entry.client, client);
+    arrived.add(client);
+    for (const group of [all, client]) {
+      group.count++;
+      group.newcomers.push(socket);
+    }
     socket.once('close', () => forget(socket));
+    // After this turn's reads: setImmediate runs once the poll phase is through.
+    roomMaking ??= setImmediate(makeRoomAll);
   });
 
   // Ahead of the server's own listener, which may answer at once.
@@ -88,18 +126,11 @@ export function shareConnections(server: Server, shares: ConnectionShares, clien
     const entry = held.get(socket);
     if (!entry) return;
     entry.answering++;
-    waiting.delete(socket);
-    clients.get(entry.client)!.waiting.delete(socket);
+    stopWaiting(socket, entry);
     res.once('close', () => {
       // Back at the end of the queue: it waits from now on.
-      if (--entry.answering === 0 && held.get(socket) === entry) wait(socket, entry);
+      if (--entry.answering === 0 && held.get(socket) === entry)
+        for (const group of groupsOf(entry)) group.waiting.set(socket, entry);
     });
   });
-
-  return {
-    /** Connections held now, for tests. */
-    get size() {
-      return held.size;
-    },
-  };
 }

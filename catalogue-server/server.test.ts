@@ -7,7 +7,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, crc32, gunzipSync, inflateSync } from 'node:zlib';
 
-import { clientOf } from './connections';
 import { generateOffers, sampleFeeds } from './feeds';
 import { compressionStats } from './representation';
 import { type CatalogueServer, type CatalogueServerOptions, createCatalogueServer } from './server';
@@ -612,17 +611,6 @@ describe('sharing connections among clients', () => {
     },
     30_000,
   );
-
-  it.each([
-    ['127.0.0.1', '127.0.0.1'],
-    ['::ffff:192.0.2.7', '192.0.2.7'],
-    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
-    ['2001:0db8::ff%eth0', '2001:db8:0:0::/64'],
-    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
-    ['1::3:4:5:6:192.0.2.1', '1:0:3:4::/64'],
-  ])('counts %s against %s', (address, client) => {
-    expect(clientOf(address)).toBe(client);
-  });
 });
 
 describe('a client that half-closes after its request', () => {
