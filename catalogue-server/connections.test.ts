@@ -3,9 +3,10 @@ import { type Server } from 'node:http';
 
 import { clientOf, shareConnections } from './connections';
 
-/** Just what the sharing uses of a socket: its close, once destroyed. */
+/** Just what the sharing uses of a socket: the bytes it has read, and its close once destroyed. */
 class FakeSocket extends EventEmitter {
   destroyed = false;
+  bytesRead = 0;
   constructor(readonly name: string) {
     super();
   }
@@ -20,7 +21,8 @@ class FakeSocket extends EventEmitter {
 const turn = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('sharing connections, turn by turn', () => {
-  it("makes room once the turn's requests are read, longest waiting first, then the latest newcomers", async () => {
+  /** A client's connections to a server that lets it hold 2. */
+  function oneClient() {
     const server = new EventEmitter();
     shareConnections(server as unknown as Server, { total: 100, perClient: 2 }, () => '192.0.2.1');
     const sockets = new Map<string, FakeSocket>();
@@ -35,6 +37,11 @@ describe('sharing connections, turn by turn', () => {
       return () => response.emit('close');
     };
     const open = () => [...sockets.values()].filter((socket) => !socket.destroyed).map((socket) => socket.name);
+    return { sockets, connect, ask, open };
+  }
+
+  it("makes room once the turn's requests are read, longest waiting first, then the latest newcomers", async () => {
+    const { connect, ask, open } = oneClient();
 
     connect('slow 1', 'slow 2');
     await turn();
@@ -57,6 +64,24 @@ describe('sharing connections, turn by turn', () => {
     connect('slow 7');
     await turn();
     expect(open()).toEqual(['slow 6', 'slow 7']);
+  });
+
+  it('closes a client part-way through its request before one that waited longer having sent nothing', async () => {
+    const { sockets, connect, ask, open } = oneClient();
+    connect('idle', 'slow');
+    await turn();
+    sockets.get('slow')!.bytesRead = 40;
+    connect('next');
+    await turn();
+    expect(open()).toEqual(['idle', 'next']);
+
+    // Once answered, only what it sends after that counts.
+    const answered = ask('idle');
+    sockets.get('idle')!.bytesRead = 80;
+    answered();
+    connect('last');
+    await turn();
+    expect(open()).toEqual(['idle', 'last']);
   });
 });
 

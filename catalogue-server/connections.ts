@@ -1,7 +1,8 @@
 // How the server shares its connections among clients. No client holds more than its share, and a full server
-// (or a client past its share) makes room by closing the connection that has waited longest with no answer under
-// way: a client still sending its request, or an idle keep-alive one. A newcomer is refused only when every
-// connection it would compete with is being answered. So a few slow clients cannot lock out everyone else.
+// (or a client past its share) makes room by closing a connection with no answer under way: first one part-way
+// through sending its request (a slow client), else the one that has waited longest (an idle one). A newcomer is
+// refused only when every connection it would compete with is being answered. So a few slow clients cannot lock
+// out everyone else.
 //
 // Room is made once a turn of the event loop has read what arrived, not as each connection comes in: a client
 // whose request is already on its way is then being answered, not waiting, even when slow clients of the same
@@ -16,7 +17,8 @@ export type ConnectionShares = {
   perClient: number;
 };
 
-type Held = { client: string; answering: number; newcomer: boolean };
+/** `readBefore`: the bytes it had sent when it began to wait; more since means a request under way. */
+type Held = { client: string; answering: number; newcomer: boolean; readBefore: number };
 
 /**
  * Connections with no answer under way: those that waited since room was last made, longest first (a Map keeps
@@ -26,6 +28,19 @@ type Held = { client: string; answering: number; newcomer: boolean };
 type Waiting = { count: number; waiting: Map<Socket, Held>; newcomers: Socket[] };
 
 const waitingOnes = (): Waiting => ({ count: 0, waiting: new Map(), newcomers: [] });
+
+/** How many of the longest waiting are looked through for a slow client, so that making room stays cheap. */
+const SLOW_SEARCH = 64;
+
+/** The connection to close of those waiting: the longest waiting that is part-way through a request, else the longest waiting. */
+function slowest(waiting: Map<Socket, Held>): Socket | undefined {
+  let looked = 0;
+  for (const [socket, entry] of waiting) {
+    if (socket.bytesRead > entry.readBefore) return socket;
+    if (++looked === SLOW_SEARCH) break;
+  }
+  return waiting.keys().next().value;
+}
 
 /**
  * The client a connection counts against: its IPv4 address, or the /64 network of an IPv6 one, since one
@@ -70,12 +85,9 @@ export function shareConnections(server: Server, shares: ConnectionShares, clien
     if (--clients.get(entry.client)!.count === 0) clients.delete(entry.client);
   }
 
-  /**
-   * Closes the connection that waited longest, else the latest newcomer (a newcomer refused); false when every
-   * connection is being answered.
-   */
+  /** Closes the slowest waiting connection, else the latest newcomer (a newcomer refused); false when every one is being answered. */
   function makeRoom(group: Waiting): boolean {
-    let socket: Socket | undefined = group.waiting.keys().next().value;
+    let socket = slowest(group.waiting);
     while (!socket && group.newcomers.length > 0) {
       const latest = group.newcomers.pop()!;
       if (held.get(latest)?.newcomer) socket = latest;
@@ -106,7 +118,7 @@ export function shareConnections(server: Server, shares: ConnectionShares, clien
   }
 
   server.on('connection', (socket: Socket) => {
-    const entry: Held = { client: clientKey(socket), answering: 0, newcomer: true };
+    const entry: Held = { client: clientKey(socket), answering: 0, newcomer: true, readBefore: 0 };
     held.set(socket, entry);
     const client = clients.get(entry.client) ?? waitingOnes();
     clients.set(entry.client, client);
@@ -129,8 +141,9 @@ export function shareConnections(server: Server, shares: ConnectionShares, clien
     stopWaiting(socket, entry);
     res.once('close', () => {
       // Back at the end of the queue: it waits from now on.
-      if (--entry.answering === 0 && held.get(socket) === entry)
-        for (const group of groupsOf(entry)) group.waiting.set(socket, entry);
+      if (--entry.answering > 0 || held.get(socket) !== entry) return;
+      entry.readBefore = socket.bytesRead;
+      for (const group of groupsOf(entry)) group.waiting.set(socket, entry);
     });
   });
 }

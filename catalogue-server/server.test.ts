@@ -570,6 +570,19 @@ describe('sharing connections among clients', () => {
     expect(await Promise.all(slowOnes.slice(1).map(stillOpen))).toEqual(slowOnes.slice(1).map(() => true));
   });
 
+  it('closes a client part-way through its request before an older one that has sent nothing yet', async () => {
+    const on = await start(small);
+    const idle = openConnection(on, '127.0.0.2');
+    await connected([idle]);
+    const slowOne = slow(on, '127.0.0.2');
+    await connected([slowOne]);
+    const fast = openConnection(on, '127.0.0.2');
+    fast.socket.write(requestLines('/feeds/main.json'));
+    expect(await fast.closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(await slowOne.closed).toBe('');
+    expect(await stillOpen(idle)).toBe(true);
+  });
+
   it('refuses a newcomer only when every connection it competes with is being answered', async () => {
     const on = await start(small);
     let release = () => {};
