@@ -28,9 +28,9 @@ const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
 let cachedBytes = 0;
 let compressions = 0;
 
-/** Bodies compressed since the process started, and what the cache holds now. */
-export function compressionStats(): { compressions: number; cached: number; cachedBytes: number } {
-  return { compressions, cached: compressed.size, cachedBytes };
+/** How many bodies were compressed since the process started (each is compressed once while cached). */
+export function compressionStats(): { compressions: number } {
+  return { compressions };
 }
 
 function compress(body: Buffer, hash: string, encoding: Encoding): Buffer {

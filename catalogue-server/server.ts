@@ -56,9 +56,9 @@ export type ServerLimits = {
   /** A connection on which nothing moves this long (a client that stops reading an answer) is closed. */
   idleMs: number;
   /**
-   * Connections held at once. A newcomer beyond it, or beyond its client's share, takes the place of the
-   * connection that has waited longest with no answer under way (one still sending its request, or idle); it
-   * is refused only when every such connection is being answered.
+   * Connections held at once. A newcomer beyond it, or beyond its client's share, takes the place of a
+   * connection with no answer under way (one part-way through its request first, else the longest idle); it is
+   * refused only when every connection it competes with is being answered.
    */
   maxConnections: number;
   /**
