@@ -8,8 +8,11 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { type Reply } from './catalogue';
 
-/** A whole answer of the server's own, with the modification time of the file behind it when there is one. */
-export type Answer = Reply & { lastModified?: Date };
+/**
+ * A whole answer of the server's own, with the modification time of the file behind it when there is one;
+ * `compress: false` sends it as it is whatever the client accepts.
+ */
+export type Answer = Reply & { lastModified?: Date; compress?: false };
 
 type Encoding = 'br' | 'gzip';
 
@@ -23,11 +26,18 @@ const COMPRESSIBLE =
 const compressed = new Map<string, Buffer>();
 const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
 let cachedBytes = 0;
+let compressions = 0;
+
+/** How many bodies were compressed since the process started (each is compressed once while cached). */
+export function compressionStats(): { compressions: number } {
+  return { compressions };
+}
 
 function compress(body: Buffer, hash: string, encoding: Encoding): Buffer {
   const key = `${hash}:${encoding}`;
   const hit = compressed.get(key);
   if (hit) return hit;
+  compressions++;
   const result =
     encoding === 'br'
       ? brotliCompressSync(body, {
@@ -151,7 +161,7 @@ export function represent(method: string, request: IncomingHttpHeaders, answer: 
   if (answer.lastModified) headers['last-modified'] = answer.lastModified.toUTCString();
   if (compressible) headers.vary = 'accept-encoding';
 
-  const encoding = compressible ? preferredEncoding(request['accept-encoding']) : null;
+  const encoding = compressible && answer.compress !== false ? preferredEncoding(request['accept-encoding']) : null;
   let body = answer.body;
   let etag = identityTag;
   if (encoding) {

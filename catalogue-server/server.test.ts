@@ -8,6 +8,7 @@ import path from 'node:path';
 import { brotliDecompressSync, crc32, gunzipSync, inflateSync } from 'node:zlib';
 
 import { generateOffers, sampleFeeds } from './feeds';
+import { compressionStats } from './representation';
 import { type CatalogueServer, type CatalogueServerOptions, createCatalogueServer } from './server';
 import { feedKeys } from '../src/catalogue/GameModel';
 
@@ -35,6 +36,25 @@ function request(rawPath: string, method = 'GET', headers: Record<string, string
 }
 
 const json = (answer: Answer) => JSON.parse(answer.body.toString('utf8'));
+
+/**
+ * A raw connection, from `localAddress` (any of 127.0.0.0/8 reaches the server) when given, and a promise of
+ * everything it received until the server closed it.
+ */
+function openConnection(on: CatalogueServer, localAddress?: string): { socket: Socket; closed: Promise<string> } {
+  const socket = connect({ port: on.port, host: '127.0.0.1', localAddress });
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const closed = new Promise<string>((resolve) =>
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1'))),
+  );
+  socket.on('error', () => {});
+  return { socket, closed };
+}
+
+/** Whether a connection is still open after the server has had a moment to act on it. */
+const stillOpen = (connection: { closed: Promise<string> }) =>
+  Promise.race([connection.closed.then(() => false), new Promise((resolve) => setTimeout(resolve, 50, true))]);
 
 /** Checks the chunk structure and CRCs, and that the pixel data inflates to the size the header promises. */
 function readPng(bytes: Buffer): { width: number; height: number } {
@@ -488,18 +508,7 @@ describe('slow and idle clients', () => {
     limited = await createCatalogueServer({ webRoot: path.join(dir, 'dist'), limits });
   });
   afterAll(() => limited.close());
-
-  /** A raw connection and a promise of everything it received until the server closed it. */
-  function open(): { socket: Socket; closed: Promise<string> } {
-    const socket = connect(limited.port, '127.0.0.1');
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    const closed = new Promise<string>((resolve) =>
-      socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1'))),
-    );
-    socket.on('error', () => {});
-    return { socket, closed };
-  }
+  const open = (localAddress?: string) => openConnection(limited, localAddress);
 
   it('closes a connection whose headers never end', async () => {
     const { socket, closed } = open();
@@ -513,14 +522,6 @@ describe('slow and idle clients', () => {
     expect(await closed).toMatch(/^HTTP\/1\.1 200/);
   });
 
-  it('refuses connections beyond the cap', async () => {
-    const held = [open(), open(), open()];
-    await Promise.all(held.map(({ socket }) => once(socket, 'connect')));
-    const extra = open();
-    expect(await extra.closed).toBe('');
-    for (const { socket } of held) socket.destroy();
-  });
-
   it('cuts off a client that stops reading a large answer', async () => {
     const { socket, closed } = open();
     socket.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
@@ -529,5 +530,139 @@ describe('slow and idle clients', () => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     socket.resume();
     expect((await closed).length).toBeLessThan(16 * 1024 * 1024);
+  });
+});
+
+describe('sharing connections among clients', () => {
+  const requestLines = (path: string) => `GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`;
+  // A server of its own for each case, closed after it with every connection it holds, whatever the case found.
+  const started: CatalogueServer[] = [];
+  async function start(options: CatalogueServerOptions) {
+    const opened = await createCatalogueServer(options);
+    started.push(opened);
+    return opened;
+  }
+  afterEach(() => Promise.all(started.splice(0).map((each) => each.close())));
+  const small = { limits: { maxConnections: 3, maxConnectionsPerClient: 2 } };
+  /** A client still sending its request's headers. */
+  const slow = (on: CatalogueServer, localAddress?: string) => {
+    const connection = openConnection(on, localAddress);
+    connection.socket.write('GET /feeds/main.json HTTP/1.1\r\nHost: x\r\n');
+    return connection;
+  };
+  const connected = (connections: { socket: Socket }[]) =>
+    Promise.all(connections.map(({ socket }) => (socket.connecting ? once(socket, 'connect') : null)));
+
+  it.each([
+    ['the server is full', ['127.0.0.2', '127.0.0.3', '127.0.0.4'], '127.0.0.5'],
+    ['its client holds its share', ['127.0.0.2', '127.0.0.2'], '127.0.0.2'],
+  ])('when %s, a newcomer takes the place of the slow client that waited longest', async (_case, from, newcomer) => {
+    const on = await start(small);
+    const slowOnes = [];
+    for (const address of from) {
+      slowOnes.push(slow(on, address));
+      await connected(slowOnes);
+    }
+    const fast = openConnection(on, newcomer);
+    fast.socket.write(requestLines('/feeds/main.json'));
+    expect(await fast.closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(await slowOnes[0]!.closed).toBe('');
+    expect(await Promise.all(slowOnes.slice(1).map(stillOpen))).toEqual(slowOnes.slice(1).map(() => true));
+  });
+
+  it('closes a client part-way through its request before an older one that has sent nothing yet', async () => {
+    const on = await start(small);
+    const idle = openConnection(on, '127.0.0.2');
+    await connected([idle]);
+    const slowOne = slow(on, '127.0.0.2');
+    await connected([slowOne]);
+    const fast = openConnection(on, '127.0.0.2');
+    fast.socket.write(requestLines('/feeds/main.json'));
+    expect(await fast.closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(await slowOne.closed).toBe('');
+    expect(await stillOpen(idle)).toBe(true);
+  });
+
+  it('refuses a newcomer only when every connection it competes with is being answered', async () => {
+    const on = await start(small);
+    let release = () => {};
+    on.override('/held', { body: 'done', holdBody: new Promise<void>((resolve) => (release = resolve)) });
+    const answering = ['127.0.0.2', '127.0.0.2', '127.0.0.3'].map((address) => openConnection(on, address));
+    for (const { socket } of answering) socket.write(requestLines('/held'));
+    await Promise.all(answering.map(({ socket }) => once(socket, 'data')));
+
+    const refused = [openConnection(on, '127.0.0.2'), openConnection(on, '127.0.0.4')];
+    expect(await Promise.all(refused.map(({ closed }) => closed))).toEqual(['', '']);
+    release();
+    for (const { closed } of answering) expect(await closed).toMatch(/\r\n\r\ndone$/);
+  });
+
+  it('gives a client behind a trusted proxy no share of its own: every connection comes from the proxy', async () => {
+    const behindProxy = await start({ trustProxy: true, limits: { maxConnections: 3, maxConnectionsPerClient: 1 } });
+    const slowOnes = [slow(behindProxy), slow(behindProxy)];
+    await connected(slowOnes);
+    const fast = openConnection(behindProxy);
+    fast.socket.write(requestLines('/feeds/main.json'));
+    expect(await fast.closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(await Promise.all(slowOnes.map(stillOpen))).toEqual([true, true]);
+  });
+
+  it.each([
+    ['spread over 40 addresses, all held', (n: number) => `127.0.1.${1 + (n % 40)}`, 1000],
+    // Its share, less the place the normal request took.
+    ["from the normal client's own address, all but its share let go", () => '127.0.0.1', 31],
+  ])(
+    'serves a normal request while 1,000 slow clients are connected, %s',
+    async (_case, addressOf, held) => {
+      const on = await start({});
+      const slowOnes = Array.from({ length: 1000 }, (_, n) => slow(on, addressOf(n)));
+      await connected(slowOnes);
+      const answer = await request('/feeds/main.json', 'GET', {}, on);
+      expect(answer.status).toBe(200);
+      const open = await Promise.all(slowOnes.map(stillOpen));
+      expect(open.filter(Boolean)).toHaveLength(held);
+    },
+    30_000,
+  );
+});
+
+describe('a client that half-closes after its request', () => {
+  it.each(['/pictures/main-1.png', '/_expo/static/js/app-1234.js', '/feeds/main.json', '/missing.js'])(
+    'gets the whole answer for %s',
+    async (route) => {
+      const whole = await request(route);
+      const { socket, closed } = openConnection(server);
+      socket.end(`GET ${route} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      const received = Buffer.from(await closed, 'latin1');
+      const split = received.indexOf('\r\n\r\n');
+      expect(received.subarray(0, split).toString()).toMatch(new RegExp(`^HTTP/1\\.1 ${whole.status} `));
+      expect(received.subarray(split + 4).equals(whole.body)).toBe(true);
+    },
+  );
+});
+
+describe('feeds for many forwarded hosts', () => {
+  let behindProxy: CatalogueServer;
+  beforeAll(async () => {
+    behindProxy = await createCatalogueServer({ trustProxy: true });
+  });
+  afterAll(() => behindProxy.close());
+
+  it('compresses the feeds of the first few hosts once each, and sends the rest as they are', async () => {
+    const hosts = Array.from({ length: 40 }, (_, n) => `shop-${n}.example`);
+    const before = compressionStats();
+    const encodings: string[] = [];
+    for (const round of [1, 2]) {
+      for (const host of hosts) {
+        const answer = await request('/feeds/main.json', 'GET', { 'accept-encoding': 'br', host }, behindProxy);
+        const body = answer.headers['content-encoding'] === 'br' ? brotliDecompressSync(answer.body) : answer.body;
+        const [offer] = JSON.parse(body.toString('utf8'));
+        expect(offer['Promotion Url']).toMatch(new RegExp(`^http://${host.replaceAll('.', '\\.')}/shop/`));
+        if (round === 2) encodings.push(String(answer.headers['content-encoding']));
+      }
+      expect(compressionStats().compressions - before.compressions).toBeLessThanOrEqual(10);
+    }
+    expect(encodings[0]).toBe('br');
+    expect(encodings.filter((encoding) => encoding === 'br').length).toBeLessThanOrEqual(10);
   });
 });

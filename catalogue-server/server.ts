@@ -1,13 +1,15 @@
 // The sample catalogue and the web build from one origin. Tests reach it through `override` and
 // `onRequest`; the server has no control endpoint. It trusts no client: feed links come from its configured
-// origin, not from request headers; dotfiles are not served; slow or idle clients are cut off.
+// origin, not from request headers; dotfiles are not served; slow or idle clients are cut off, and no client
+// holds more than its share of the connections.
 import { once } from 'node:events';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type AddressInfo, type Socket } from 'node:net';
 import path from 'node:path';
 
 import { catalogueReply, text } from './catalogue';
+import { clientOf, shareConnections } from './connections';
 import { type Answer, represent } from './representation';
 
 /**
@@ -53,8 +55,17 @@ export type ServerLimits = {
   keepAliveMs: number;
   /** A connection on which nothing moves this long (a client that stops reading an answer) is closed. */
   idleMs: number;
-  /** Connections beyond this many are refused. */
+  /**
+   * Connections held at once. A newcomer beyond it, or beyond its client's share, takes the place of a
+   * connection with no answer under way (one part-way through its request first, else the longest idle); it is
+   * refused only when every connection it competes with is being answered.
+   */
   maxConnections: number;
+  /**
+   * Connections one client (an IPv4 address, an IPv6 /64) may hold at once. Behind a trusted proxy every
+   * connection comes from the proxy, so then only `maxConnections` applies.
+   */
+  maxConnectionsPerClient: number;
 };
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -62,8 +73,17 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestMs: 30_000,
   keepAliveMs: 5_000,
   idleMs: 30_000,
-  maxConnections: 256,
+  // Far above what browsers open (6 to a host each); Node holds an idle connection in a few kilobytes.
+  maxConnections: 4096,
+  maxConnectionsPerClient: 32,
 };
+
+/**
+ * Origins besides its own whose feeds the server compresses. Each origin's feeds differ (every link carries
+ * it), so each is compressed apart; a trusted proxy may name any number of hosts, and past the first few the
+ * feeds go out uncompressed rather than compressed afresh for every one.
+ */
+const COMPRESSED_ORIGINS = 8;
 
 export type CatalogueServerOptions = {
   /** 0 (the default) picks a free port. */
@@ -196,10 +216,17 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
   const overrides = new Map<string, RouteOverride>();
   const pending = new Set<() => void>();
   const requestListeners = new Set<(request: ArrivedRequest) => void>();
+  const compressedOrigins = new Set<string>();
   let url = '';
 
-  const linkOrigin = (req: IncomingMessage) =>
-    (options.trustProxy ? proxiedOrigin(req) : null) ?? configuredOrigin ?? url;
+  const ownOrigin = () => configuredOrigin ?? url;
+  const linkOrigin = (req: IncomingMessage) => (options.trustProxy ? proxiedOrigin(req) : null) ?? ownOrigin();
+  function compressesFor(origin: string): boolean {
+    if (origin === ownOrigin() || compressedOrigins.has(origin)) return true;
+    if (compressedOrigins.size >= COMPRESSED_ORIGINS) return false;
+    compressedOrigins.add(origin);
+    return true;
+  }
 
   /**
    * Sends an answer. The server's own answers go through `represent` (validators, ranges, compression);
@@ -259,8 +286,10 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
       return reply(req, res, { status: 200, headers: {}, body: Buffer.from(override.body) }, override);
     const pathname = pathnameOf(rawPath);
     if (pathname === null) return reply(req, res, text(400, 'Bad request'));
-    const found = await catalogueReply(pathname, linkOrigin(req));
-    return found ? reply(req, res, found, override) : serveWebBuild(req, res, pathname, override);
+    const origin = linkOrigin(req);
+    const found = await catalogueReply(pathname, origin);
+    if (!found) return serveWebBuild(req, res, pathname, override);
+    return reply(req, res, compressesFor(origin) ? found : { ...found, compress: false }, override);
   }
 
   const server = createServer(
@@ -283,10 +312,22 @@ export async function createCatalogueServer(options: CatalogueServerOptions = {}
   );
   // Without a 'timeout' listener Node destroys a socket that sat idle this long.
   server.setTimeout(limits.idleMs);
-  server.maxConnections = limits.maxConnections;
+  // A client that half-closes after its request (as `nc -N` does) still wants the answer. By default Node
+  // ends the connection at the half-close, so only answers ready at once (feeds, errors) got out.
+  Object.assign(server, { httpAllowHalfOpen: true });
+  shareConnections(
+    server,
+    {
+      total: limits.maxConnections,
+      perClient: options.trustProxy ? Infinity : limits.maxConnectionsPerClient,
+    },
+    (socket: Socket) => clientOf(socket.remoteAddress ?? ''),
+  );
 
   // Rejects if the port cannot be had.
   await once(server.listen(options.port ?? 0, host), 'listening');
+  // From here on an error is a failed accept (the open-file limit reached, say), after which it listens on.
+  server.on('error', (error) => console.error('catalogue server:', error.message));
   const port = (server.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   url = `http://${shownHost}:${port}`;
