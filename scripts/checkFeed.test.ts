@@ -492,6 +492,8 @@ describe('command line', () => {
     [['--verbose', 'feed.json'], /unknown option --verbose/],
     [['--content-type'], /--content-type needs a value/],
     [['--content-type', '--json', 'feed.json'], /--content-type needs a value/],
+    [['--json=yes', 'feed.json'], /--json takes no value/],
+    [['-x', 'feed.json'], /unknown option -x/],
     [['--max-bytes', 'lots', 'feed.json'], /--max-bytes: not a size: lots/],
     [['--timeout', '0', 'feed.json'], /--timeout: not a number of seconds: 0/],
   ])('exits 2 on bad usage, in one line: %j', async (args, message) => {

@@ -18,6 +18,8 @@ import { FEED_IDLE_MS, FeedStalledError, getUnderIdleBound } from '@/catalogue/i
 import { isWebAddress } from '@/platform/linkSchemes';
 import { expectedLength } from '@/platform/pictureLoader';
 
+import { parseCommandLine, UsageError } from './commandLine';
+
 export const RECOMMENDED_CONTENT_TYPE = 'application/json; charset=utf-8';
 /** Above this a feed is slow to fetch and decode on a phone. */
 export const LARGE_FEED_BYTES = 5 * 1024 * 1024;
@@ -674,8 +676,6 @@ Reads each feed as the app does and says whether the app takes it, and why not.
 A relative FILE is read from the directory the command was run in.
 Exit status: 0 when every feed passes, 1 when one fails, 2 on bad usage.`;
 
-class UsageError extends Error {}
-
 /** A size such as 1048576, 512K, 64M or 1G. */
 function parseBytes(value: string): number {
   const match = /^(\d+)([KMG]?)i?B?$/i.exec(value);
@@ -697,60 +697,31 @@ type FeedArgument = { name: string; target: string };
 
 type Command = { help: true } | { help: false; feeds: FeedArgument[]; options: CheckOptions; json: boolean };
 
+const OPTIONS = {
+  json: { type: 'boolean' },
+  deals: { type: 'boolean' },
+  'content-type': { type: 'string' },
+  'max-bytes': { type: 'string' },
+  timeout: { type: 'string' },
+  'picture-budget': { type: 'string' },
+} as const;
+
 /** The command line as feeds and options; throws a UsageError naming the first thing wrong. */
 export function parseArguments(args: string[], baseDir: string): Command {
-  const feeds: FeedArgument[] = [];
+  const parsed = parseCommandLine(args, OPTIONS);
+  if (parsed === 'help') return { help: true };
+  const { values, positionals } = parsed;
+  if (positionals.length === 0) throw new UsageError('give at least one URL or FILE');
   const options: CheckOptions = {};
-  let json = false;
-  let onlyFeeds = false;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (onlyFeeds || !arg.startsWith('-')) {
-      feeds.push({ name: arg, target: isUrl(arg) ? arg : path.resolve(baseDir, arg) });
-      continue;
-    }
-    const [flag, inline] =
-      arg.startsWith('--') && arg.includes('=')
-        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-        : [arg, undefined];
-    const value = () => {
-      if (inline !== undefined) return inline;
-      const next = args[i + 1];
-      if (next === undefined || next.startsWith('-')) throw new UsageError(`${flag} needs a value`);
-      i++;
-      return next;
-    };
-    switch (flag) {
-      case '--':
-        onlyFeeds = true;
-        break;
-      case '--help':
-      case '-h':
-        return { help: true };
-      case '--json':
-        json = true;
-        break;
-      case '--deals':
-        options.deals = true;
-        break;
-      case '--content-type':
-        options.contentType = value();
-        break;
-      case '--max-bytes':
-        options.maxBytes = parseBytes(value());
-        break;
-      case '--timeout':
-        options.timeoutMs = parseSeconds(flag, value());
-        break;
-      case '--picture-budget':
-        options.pictureBudgetMs = parseSeconds(flag, value());
-        break;
-      default:
-        throw new UsageError(`unknown option ${flag}`);
-    }
+  if (values.deals) options.deals = true;
+  if (values['content-type'] !== undefined) options.contentType = values['content-type'];
+  if (values['max-bytes'] !== undefined) options.maxBytes = parseBytes(values['max-bytes']);
+  if (values.timeout !== undefined) options.timeoutMs = parseSeconds('--timeout', values.timeout);
+  if (values['picture-budget'] !== undefined) {
+    options.pictureBudgetMs = parseSeconds('--picture-budget', values['picture-budget']);
   }
-  if (feeds.length === 0) throw new UsageError('give at least one URL or FILE');
-  return { help: false, feeds, options, json };
+  const feeds = positionals.map((name) => ({ name, target: isUrl(name) ? name : path.resolve(baseDir, name) }));
+  return { help: false, feeds, options, json: values.json === true };
 }
 
 /**

@@ -22,6 +22,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { UsageError as CommandLineError, parseCommandLine } from './commandLine';
 import { hostingFiles } from './hosting';
 import { catalogueAddresses, catalogueReply } from '../catalogue-server/catalogue';
 
@@ -361,35 +362,24 @@ type Env = Record<string, string | undefined>;
 
 type Arguments = { dir: string; baseUrl: string; publisherId?: string; adsenseClient?: string; contactEmail?: string };
 
-const FLAGS = ['--base-url', '--publisher-id', '--adsense-client', '--contact-email'];
+const OPTIONS = {
+  'base-url': { type: 'string' },
+  'publisher-id': { type: 'string' },
+  'adsense-client': { type: 'string' },
+  'contact-email': { type: 'string' },
+} as const;
 
 function parseArguments(args: string[]): Arguments | 'help' {
-  const positional: string[] = [];
-  const values: Record<string, string> = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (arg === '--help' || arg === '-h') return 'help';
-    if (!arg.startsWith('-')) {
-      positional.push(arg);
-      continue;
-    }
-    const equals = arg.indexOf('=');
-    const flag = equals > 0 ? arg.slice(0, equals) : arg;
-    if (!FLAGS.includes(flag)) throw new UsageError(`unknown option ${flag}`);
-    let value = equals > 0 ? arg.slice(equals + 1) : args[i + 1];
-    if (equals < 0) {
-      if (value === undefined || value.startsWith('-')) throw new UsageError(`${flag} needs a value`);
-      i++;
-    }
-    values[flag] = value!;
-  }
-  if (positional.length !== 1) throw new UsageError(positional.length === 0 ? 'give the folder DIR' : 'give one DIR');
-  const adsense = values['--adsense-client'];
-  const contact = values['--contact-email'];
+  const parsed = parseCommandLine(args, OPTIONS);
+  if (parsed === 'help') return parsed;
+  const { values, positionals } = parsed;
+  if (positionals.length !== 1) throw new UsageError(positionals.length === 0 ? 'give the folder DIR' : 'give one DIR');
+  const adsense = values['adsense-client'];
+  const contact = values['contact-email'];
   return {
-    dir: positional[0]!,
-    baseUrl: baseUrlOf(values['--base-url'] ?? DEFAULT_BASE_URL),
-    publisherId: values['--publisher-id'],
+    dir: positionals[0]!,
+    baseUrl: baseUrlOf(values['base-url'] ?? DEFAULT_BASE_URL),
+    publisherId: values['publisher-id'],
     adsenseClient: adsense === undefined ? undefined : adsenseClientOf(adsense),
     contactEmail: contact === undefined ? undefined : contactEmailOf(contact),
   };
@@ -433,7 +423,7 @@ export async function main(args: string[], context: MainContext = {}): Promise<n
         ? contactEmailOf(env.EXPO_PUBLIC_CONTACT_EMAIL, 'EXPO_PUBLIC_CONTACT_EMAIL')
         : undefined);
   } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
+    if (!(error instanceof UsageError || error instanceof CommandLineError)) throw error;
     console.error(`catalogue:export: ${error.message} (--help for usage)`);
     return 2;
   }
