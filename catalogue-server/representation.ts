@@ -1,12 +1,20 @@
 // How the server turns one whole answer into what a client asked for, as a static host does: validators
 // (ETag, Last-Modified) and the conditional requests that use them, byte ranges, and gzip or brotli for
-// text. Written here rather than taken from `send`, which streams files and compresses nothing, so that
-// the catalogue's generated answers and the web build's files go through the one set of rules (RFC 9110).
-import { createHash } from 'node:crypto';
+// text (RFC 9110). The parsing and matching are jshttp's (negotiator, etag, fresh, range-parser), the
+// libraries `send` and Express use; the order of the rules and the compression cache are the server's,
+// since the catalogue's answers are made in memory, not streamed from files, and each is compressed once.
 import { type IncomingHttpHeaders } from 'node:http';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import etagOf from 'etag';
+import fresh from 'fresh';
+import Negotiator from 'negotiator';
+import parseRange from 'range-parser';
+
 import { type Reply } from './catalogue';
+
+/** negotiator 1's encodings(), which takes the server's order for ties; its types are 0.6's, without it. */
+type Encodings = (available: readonly string[], options: { preferred: readonly string[] }) => string[];
 
 /**
  * A whole answer of the server's own, with the modification time of the file behind it when there is one;
@@ -15,6 +23,8 @@ import { type Reply } from './catalogue';
 export type Answer = Reply & { lastModified?: Date; compress?: false };
 
 type Encoding = 'br' | 'gzip';
+/** In the order taken when the client weighs them alike: brotli is smaller. */
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
 
 const COMPRESSIBLE =
   /^\s*(text\/|application\/(javascript|json|manifest\+json|xml)\b|image\/svg\+xml\b)|\+json\b|\+xml\b/i;
@@ -33,8 +43,8 @@ export function compressionStats(): { compressions: number } {
   return { compressions };
 }
 
-function compress(body: Buffer, hash: string, encoding: Encoding): Buffer {
-  const key = `${hash}:${encoding}`;
+function compress(body: Buffer, tag: string, encoding: Encoding): Buffer {
+  const key = `${tag}:${encoding}`;
   const hit = compressed.get(key);
   if (hit) return hit;
   compressions++;
@@ -57,41 +67,17 @@ function compress(body: Buffer, hash: string, encoding: Encoding): Buffer {
 /** The coding the client prefers among brotli and gzip by its Accept-Encoding; null for the body as it is. */
 export function preferredEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
-  const weights = new Map<string, number>();
-  for (const item of header.split(',')) {
-    const [coding = '', ...params] = item.split(';').map((part) => part.trim().toLowerCase());
-    if (!coding) continue;
-    const q = params.find((param) => /^q\s*=/.test(param));
-    const weight = q === undefined ? 1 : Number(q.replace(/^q\s*=\s*/, ''));
-    weights.set(coding === 'x-gzip' ? 'gzip' : coding, Number.isFinite(weight) ? weight : 0);
-  }
-  const weightOf = (coding: Encoding) => weights.get(coding) ?? weights.get('*') ?? 0;
-  const [br, gzip] = [weightOf('br'), weightOf('gzip')];
-  if (br > 0 && br >= gzip) return 'br';
-  return gzip > 0 ? 'gzip' : null;
+  // Negotiator knows `x-gzip` by no name; it is gzip's old name.
+  const accept = header.replace(/\bx-gzip\b/gi, 'gzip');
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': accept } });
+  const [best] = (negotiator.encodings as Encodings).call(negotiator, ENCODINGS, { preferred: ENCODINGS });
+  return (best as Encoding | undefined) ?? null;
 }
 
-/** The entity tags of an If-Match or If-None-Match list; '*' stands for any. */
-function entityTags(header: string): { any: boolean; tags: { weak: boolean; opaque: string }[] } {
-  const tags: { weak: boolean; opaque: string }[] = [];
-  if (header.trim() === '*') return { any: true, tags };
-  for (const match of header.matchAll(/(W\/)?("[^"]*")/g))
-    tags.push({ weak: match[1] !== undefined, opaque: match[2]! });
-  return { any: false, tags };
-}
-
-const parseTag = (tag: string) => ({ weak: tag.startsWith('W/'), opaque: tag.replace(/^W\//, '') });
-
+/** Whether an If-Match list names one of the current strong tags ('*' names any). */
 function strongMatch(header: string, current: readonly string[]): boolean {
-  const { any, tags } = entityTags(header);
-  if (any) return true;
-  const strong = current.map(parseTag).filter((tag) => !tag.weak);
-  return tags.some((tag) => !tag.weak && strong.some((own) => own.opaque === tag.opaque));
-}
-
-function weakMatch(header: string, current: string): boolean {
-  const { any, tags } = entityTags(header);
-  return any || tags.some((tag) => tag.opaque === parseTag(current).opaque);
+  if (header.trim() === '*') return true;
+  return [...header.matchAll(/(W\/)?("[^"]*")/g)].some((tag) => tag[1] === undefined && current.includes(tag[2]!));
 }
 
 const single = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(', ') : value);
@@ -111,37 +97,20 @@ export type ByteRange = { start: number; end: number };
  * unit, or several ranges, which a server may answer whole).
  */
 export function byteRange(header: string, size: number): ByteRange | 'unsatisfiable' | null {
-  const match = /^\s*bytes\s*=(.*)$/i.exec(header);
-  if (!match) return null;
-  const specs = match[1]!
-    .split(',')
-    .map((spec) => spec.trim())
-    .filter(Boolean);
-  if (specs.length === 0) return null;
-  const satisfiable: ByteRange[] = [];
-  for (const spec of specs) {
-    const parts = /^(\d*)-(\d*)$/.exec(spec);
-    if (!parts || (parts[1] === '' && parts[2] === '')) return null;
-    if (parts[1] === '') {
-      const suffix = Number(parts[2]);
-      if (suffix > 0 && size > 0) satisfiable.push({ start: Math.max(0, size - suffix), end: size - 1 });
-      continue;
-    }
-    const first = Number(parts[1]);
-    const last = parts[2] === '' ? Infinity : Number(parts[2]);
-    if (last < first) return null;
-    if (first < size) satisfiable.push({ start: first, end: Math.min(last, size - 1) });
-  }
-  if (satisfiable.length === 0) return 'unsatisfiable';
-  return satisfiable.length === 1 ? satisfiable[0]! : null;
+  if (!/^\s*bytes\s*=/i.test(header)) return null;
+  // range-parser calls a range the wrong way round unsatisfiable; it is a malformed header, ignored.
+  if ([...header.matchAll(/(\d+)\s*-\s*(\d+)/g)].some(([, first, last]) => Number(last) < Number(first))) return null;
+  const ranges = parseRange(size, header);
+  if (ranges === -1) return 'unsatisfiable';
+  if (ranges === -2 || ranges.length !== 1) return null;
+  return { start: ranges[0]!.start, end: ranges[0]!.end };
 }
 
 /** Whether an If-Range header still names the current body, so the range may be sent. */
 function rangeStillValid(ifRange: string | undefined, etag: string, lastModified: number | null): boolean {
   if (ifRange === undefined) return true;
   const trimmed = ifRange.trim();
-  if (trimmed.startsWith('"') || trimmed.startsWith('W/'))
-    return strongMatch(trimmed, [etag]) && !trimmed.startsWith('W/');
+  if (trimmed.startsWith('"') || trimmed.startsWith('W/')) return strongMatch(trimmed, [etag]);
   const date = httpDate(trimmed);
   return date !== null && lastModified !== null && date === lastModified;
 }
@@ -153,8 +122,8 @@ function rangeStillValid(ifRange: string | undefined, etag: string, lastModified
  */
 export function represent(method: string, request: IncomingHttpHeaders, answer: Answer): Reply {
   if (answer.status !== 200) return answer;
-  const hash = createHash('sha1').update(answer.body).digest('base64url');
-  const identityTag = `"${hash}"`;
+  const identityTag = etagOf(answer.body);
+  const tagOf = (encoding: Encoding) => `${identityTag.slice(0, -1)}-${encoding}"`;
   const compressible = COMPRESSIBLE.test(answer.headers['content-type'] ?? '');
   const lastModified = answer.lastModified ? Math.floor(answer.lastModified.getTime() / 1000) : null;
   const headers: Record<string, string> = { ...answer.headers, 'accept-ranges': 'bytes' };
@@ -165,16 +134,16 @@ export function represent(method: string, request: IncomingHttpHeaders, answer: 
   let body = answer.body;
   let etag = identityTag;
   if (encoding) {
-    const encoded = compress(answer.body, hash, encoding);
+    const encoded = compress(answer.body, identityTag, encoding);
     // Not worth it for a body that does not shrink (a few bytes of text).
     if (encoded.length < body.length) {
       body = encoded;
-      etag = `"${hash}-${encoding}"`;
+      etag = tagOf(encoding);
       headers['content-encoding'] = encoding;
     }
   }
   headers.etag = etag;
-  const allTags = [identityTag, `"${hash}-br"`, `"${hash}-gzip"`];
+  const allTags = [identityTag, ...ENCODINGS.map(tagOf)];
 
   const ifMatch = request['if-match'];
   const ifUnmodifiedSince = httpDate(request['if-unmodified-since']);
@@ -189,13 +158,7 @@ export function represent(method: string, request: IncomingHttpHeaders, answer: 
       body: Buffer.from('Precondition failed\n'),
     };
   }
-  const ifNoneMatch = request['if-none-match'];
-  const ifModifiedSince = httpDate(request['if-modified-since']);
-  const notModified =
-    ifNoneMatch !== undefined
-      ? weakMatch(ifNoneMatch, etag)
-      : ifModifiedSince !== null && lastModified !== null && lastModified <= ifModifiedSince;
-  if (notModified) {
+  if (fresh(request, { etag, 'last-modified': headers['last-modified'] })) {
     const kept = ['cache-control', 'etag', 'last-modified', 'vary', 'content-location', 'expires'];
     return {
       status: 304,

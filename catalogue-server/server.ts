@@ -8,6 +8,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { type AddressInfo, type Socket } from 'node:net';
 import path from 'node:path';
 
+import { contentType } from 'mime-types';
+
 import { catalogueReply, text } from './catalogue';
 import { clientOf, shareConnections } from './connections';
 import { type Answer, represent } from './representation';
@@ -138,31 +140,6 @@ export function publicOrigin(value: string): string {
   return url.origin;
 }
 
-const WEB_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.avif': 'image/avif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-};
-
 /** A dotfile or dot folder anywhere in the path (`/.env`, `/.git/config`): never served. */
 const hasDotSegment = (pathname: string) => pathname.split(/[\\/]/).some((segment) => segment.startsWith('.'));
 
@@ -200,7 +177,7 @@ async function webAnswer(file: string, pathname: string): Promise<Answer> {
   return {
     status: 200,
     headers: {
-      'content-type': WEB_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': contentType(path.extname(file)) || 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     },
     body,
