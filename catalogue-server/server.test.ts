@@ -374,6 +374,7 @@ describe('compression', () => {
     ['gzip', 'gzip, deflate', gunzipSync],
     ['gzip', 'br;q=0.5, gzip', gunzipSync],
     ['br', '*', brotliDecompressSync],
+    ['gzip', 'x-gzip', gunzipSync],
   ])('sends %s for Accept-Encoding: %s, the same text once decoded', async (encoding, accept, decode) => {
     for (const route of [js, '/', '/app.svg', '/feeds/main.json', '/shop/main-1']) {
       const whole = await request(route);
