@@ -1,8 +1,6 @@
 // The built-in test ad service: the ads port without any ad network, for the web build and all tests.
 // Every load ends after its scripted latency (plain timers, so fake timers drive it), and every step
 // is recorded in `events`.
-import { useSyncExternalStore } from 'react';
-
 import { createAppStateNotifier } from '@/ads/appStateNotifier';
 import {
   AdError,
@@ -21,6 +19,7 @@ import {
 } from '@/ads/port';
 import { parseAdScript, parseConsentScript, type TestAdBehaviour, type TestAdScript } from '@/ads/test/script';
 import { TestAdOverlay, TestBannerBox, TestConsentForm, TestNativeAdCard } from '@/ads/test/TestAdViews';
+import { Listeners, useSnapshot } from '@/platform/store';
 
 export type TestAdEventType =
   | 'load'
@@ -94,18 +93,7 @@ class Store {
   overlays: readonly Overlay[] = [];
   /** The consent form on screen: its answer, or null. */
   consentForm: ((consent: boolean) => void) | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  readonly listeners = new Listeners();
 }
 
 type Recorder = (event: TestAdEvent) => void;
@@ -154,7 +142,7 @@ class TestFullScreenAd implements FullScreenAd {
       this.stage = 'onScreen';
       this.record({ role: this.role, event: 'showed', ad: this.id });
       this.store.overlays = [...this.store.overlays, { role: this.role, ad: this.id, dismiss: () => this.dismiss() }];
-      this.store.changed();
+      this.store.listeners.changed();
       if (!this.released) this.callbacks.onShowed?.(this);
     }, 0);
   }
@@ -174,7 +162,7 @@ class TestFullScreenAd implements FullScreenAd {
     if (this.stage !== 'onScreen') return;
     this.stage = 'done';
     this.store.overlays = this.store.overlays.filter((overlay) => overlay.ad !== this.id);
-    this.store.changed();
+    this.store.listeners.changed();
     this.record({ role: this.role, event: 'dismissed', ad: this.id });
     if (!this.released) this.callbacks.onDismissed?.(this);
   }
@@ -207,7 +195,7 @@ class TestBanner implements BannerAd {
       clearTimeout(this.timer);
       this.stage = 'released';
       this.record({ role: this.role, event: 'released', ad: this.id });
-      this.store.changed();
+      this.store.listeners.changed();
     }
     return Promise.resolve();
   }
@@ -230,23 +218,21 @@ class TestNativeAd implements NativeAd {
     clearTimeout(this.timer);
     this.stage = 'released';
     this.record({ role: this.role, event: 'released', ad: this.id });
-    this.store.changed();
+    this.store.listeners.changed();
   }
 }
-
-const noSubscription = () => () => {};
 
 /** Draws nothing until the banner has loaded, and nothing once it is released. */
 function TestBannerView({ banner }: { banner: BannerAd }) {
   const test = banner instanceof TestBanner ? banner : null;
-  const stage = useSyncExternalStore(test?.store.subscribe ?? noSubscription, () => test?.stage);
+  const stage = useSnapshot(test?.store.listeners, () => test?.stage);
   if (test === null || stage !== 'loaded' || test.size === undefined) return null;
   return <TestBannerBox size={test.size} />;
 }
 
 function TestNativeAdView({ ad, height }: { ad: NativeAd; height: number }) {
   const test = ad instanceof TestNativeAd ? ad : null;
-  const stage = useSyncExternalStore(test?.store.subscribe ?? noSubscription, () => test?.stage);
+  const stage = useSnapshot(test?.store.listeners, () => test?.stage);
   if (test === null || stage !== 'loaded') return null;
   return <TestNativeAdCard height={height} />;
 }
@@ -279,7 +265,7 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
       const answer = (outcome: 'accepted' | 'rejected' | 'dismissed') => {
         clearTimeout(timer);
         store.consentForm = null;
-        store.changed();
+        store.listeners.changed();
         recordConsent(outcome);
         consent = {
           canRequestAds: outcome !== 'dismissed',
@@ -293,7 +279,7 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
       ];
       const timer = setTimeout(() => answer(scripted ?? 'dismissed'), consentScript.latency);
       store.consentForm = (given) => answer(given ? 'accepted' : 'rejected');
-      store.changed();
+      store.listeners.changed();
     });
   }
 
@@ -340,14 +326,14 @@ export function createTestAdService(options: TestAdServiceOptions = {}): TestAdS
   ): void {
     ad.stage = failure ? 'failed' : 'loaded';
     record({ role, event: failure ? 'loadFailed' : 'loaded', ad: ad.id });
-    store.changed();
+    store.listeners.changed();
     if (failure) handlers.onFailed?.(failure);
     else handlers.onLoaded(ad);
   }
 
   function Host() {
-    const overlays = useSyncExternalStore(store.subscribe, () => store.overlays);
-    const consentForm = useSyncExternalStore(store.subscribe, () => store.consentForm);
+    const overlays = useSnapshot(store.listeners, () => store.overlays);
+    const consentForm = useSnapshot(store.listeners, () => store.consentForm);
     return (
       <>
         {overlays.map((overlay) => (
