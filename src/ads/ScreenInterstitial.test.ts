@@ -1,7 +1,7 @@
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
 import { ShowRequestCounter } from '@/ads/showRequestCount';
-import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 
 let log: jest.SpyInstance;
 
@@ -15,8 +15,8 @@ afterEach(() => {
   log.mockRestore();
 });
 
-function setup(script?: string, port?: (service: TestAdService) => AdsPort) {
-  const service = createTestAdService({ script });
+function setup(script?: string, port?: (service: ScriptedAdService) => AdsPort) {
+  const service = createScriptedAdService({ script });
   const counter = new ShowRequestCounter();
   const screen = () => {
     const interstitial = new ScreenInterstitial(port ? port(service) : service, { counter });
@@ -29,9 +29,9 @@ function setup(script?: string, port?: (service: TestAdService) => AdsPort) {
 
 /** Loads fail except for the attempts (0-based, counted over all screens) listed in `fills`. */
 function failingExcept(fills: number[]) {
-  const failing = createTestAdService({ script: 'interstitial:nofill@100' });
+  const failing = createScriptedAdService({ script: 'interstitial:nofill@100' });
   let attempt = 0;
-  return (service: TestAdService): AdsPort => ({
+  return (service: ScriptedAdService): AdsPort => ({
     ...service,
     loadInterstitial: (unit, handlers) =>
       (fills.includes(attempt++) ? service : failing).loadInterstitial(unit, handlers),
