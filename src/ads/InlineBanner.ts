@@ -5,7 +5,6 @@ import { Listeners } from '@/platform/store';
 
 export class InlineBanner {
   inlineBanner: BannerAd | null = null;
-  bannerReady = false;
   bannerSize: AdSize | null = null;
   /** Told of each change of the fields above. */
   readonly listeners = new Listeners();
@@ -23,7 +22,6 @@ export class InlineBanner {
     if (previous !== null) await previous.release();
     if (this.disposed) return;
     this.inlineBanner = null;
-    this.bannerReady = false;
     this.listeners.changed();
 
     const size = this.ads.inlineAdaptiveBannerSize(Math.trunc(width));
@@ -32,7 +30,6 @@ export class InlineBanner {
         loaded.getActualSize().then(
           (actual) => {
             if (actual === null || this.disposed || this.inlineBanner !== loaded) return;
-            this.bannerReady = true;
             this.bannerSize = actual;
             this.listeners.changed();
           },

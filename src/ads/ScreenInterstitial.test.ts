@@ -61,13 +61,13 @@ describe('show requests', () => {
   });
 
   it('does not count a request that finds no ad', () => {
-    const { screen, counter, events } = setup();
+    const { screen, events } = setup();
     const interstitial = screen();
 
     interstitial._showInterstitialAd();
     expect(logged()).toEqual(['Warning: attempt to show interstitial before loaded.']);
-    expect(counter.value).toBe(0);
 
+    // Uncounted: the next request that finds an ad is the first, which shows nothing; the second shows.
     jest.advanceTimersByTime(500);
     interstitial._showInterstitialAd();
     expect(events('show')).toHaveLength(0);
@@ -125,7 +125,8 @@ describe('show requests', () => {
     counter.increment();
     interstitial._showInterstitialAd();
     jest.advanceTimersByTime(0);
-    expect(counter.value).toBe(4);
+    // Both requests were counted, with the two counted here by hand: the next is the fifth.
+    expect(counter.increment()).toBe(5);
     expect(events('showFailed')).toHaveLength(1);
     expect(events('load')).toHaveLength(3);
 
