@@ -28,6 +28,16 @@ const focused = (page: Page) =>
     };
   });
 
+/** Where a Tab left the focus: a button's name, or `browser` once the page has lost it to the browser's own UI. */
+const tabStop = (page: Page) =>
+  page.evaluate(() => {
+    if (!document.hasFocus()) return 'browser';
+    const element = document.activeElement;
+    return element === null || element === document.body
+      ? 'page'
+      : (element.getAttribute('aria-label') ?? element.tagName);
+  });
+
 /** Waits until the focus is on the element of this role whose name matches. */
 const focusOn = (page: Page, role: string, name: string | RegExp) =>
   waitInPage(
@@ -193,20 +203,31 @@ describeInBrowser('a keyboard alone', () => {
     await page.keyboard.press('Enter');
     await focusOn(page, 'button', card);
 
-    // The second request that finds an ad shows it: focus goes into it, Tab stays there, the app is inert.
+    // The second request that finds an ad shows it: focus goes into it, Tab stays inside, the app is inert.
+    // As with every modal dialog, Tab also passes through the browser's own controls (the page loses focus)
+    // on the way round, in either direction; it never reaches the app behind.
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Test ad' });
     await dialog.waitFor();
     await focusOn(page, 'button', 'Close ad');
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('Tab');
-      expect(await focused(page)).toEqual({ role: 'button', name: 'Close ad' });
+    for (const key of ['Tab', 'Shift+Tab']) {
+      const stops = [];
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press(key);
+        stops.push(await tabStop(page));
+      }
+      expect(stops).toEqual(['browser', 'Close ad', 'browser', 'Close ad']);
     }
-    await page.keyboard.press('Shift+Tab');
-    expect(await focused(page)).toEqual({ role: 'button', name: 'Close ad' });
-    // The app behind is inert: out of the keyboard's reach and of the accessibility tree.
+    // The app behind is inert: out of the keyboard's reach and of the accessibility tree (the browser's own,
+    // where the modal dialog leaves it ignored).
     const behind = heading(page, 'Special Deals');
-    expect(await behind.evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const named = (name: string) =>
+      nodes.filter((node) => !node.ignored && node.name?.value === name).map((node) => node.role?.value);
+    expect(named('Close ad')).toContain('button');
+    expect(named('Special Deals')).toEqual([]);
+    await cdp.detach();
     expect(
       await behind.evaluate((element) => {
         element.focus();
@@ -269,10 +290,12 @@ describeInBrowser('a keyboard alone', () => {
     const form = page.getByRole('dialog', { name: 'Test consent' });
     await form.waitFor();
     await focusOn(page, 'button', 'Consent');
-    await page.keyboard.press('Tab');
-    await focusOn(page, 'button', 'Do not consent');
-    await page.keyboard.press('Tab');
-    await focusOn(page, 'button', 'Consent');
+    const stops = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await tabStop(page));
+    }
+    expect(stops).toEqual(['Do not consent', 'browser', 'Consent']);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Enter');
     await form.waitFor({ state: 'detached' });

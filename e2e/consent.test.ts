@@ -82,12 +82,12 @@ describeInBrowser('consent before ads', () => {
     // machine can spend between separate calls. Above the splash: the point at the form's centre
     // belongs to the form, and the splash is still there.
     const shown = await waitInPage(page, 'the consent form', () => {
-      const form = document.querySelector('[role="dialog"][aria-label="Test consent"]');
+      const form = document.querySelector('dialog[aria-label="Test consent"]');
       if (!form) return null;
       const box = form.getBoundingClientRect();
       const atCentre = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return {
-        onTop: atCentre?.closest('[role="dialog"]')?.getAttribute('aria-label'),
+        onTop: atCentre?.closest('dialog')?.getAttribute('aria-label'),
         splash: document.querySelector('#splash') !== null,
         buttons: Array.from(form.querySelectorAll('[role="button"]'), (button) => button.textContent),
       };

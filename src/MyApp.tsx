@@ -1,5 +1,5 @@
 // The root: light theme, locales, the home screen first, the start-up interstitial and the root's app-open ads.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,6 @@ import { useReduceMotion } from '@/platform/useReduceMotion';
 import { bodyOptions } from '@/screens/bodyOptions';
 import { HomeScreen } from '@/screens/HomeScreen';
 import * as frames from '@/screens/screenFrames';
-import { fonts } from '@/theme';
 
 // Only the home screen and the other screens' frames (header, feed spinner) are in the start-up path; the
 // screens themselves, and what only they use (the tab view, the gradient, the cards), run when first opened.
@@ -32,13 +31,9 @@ const HomeOne = pushedScreen((screens) => screens.HomeOne, frames.HomeOneFrame);
 const SettingsScreen = pushedScreen((screens) => screens.SettingsScreen, frames.SettingsScreenFrame);
 const GameDetailsScreen = pushedScreen((screens) => screens.GameDetailsScreen, frames.GameDetailsScreenFrame);
 
-// The toolkit's light theme whatever the system's dark mode, with "Railway" as the default family.
-const theme: Theme = {
-  ...DefaultTheme,
-  fonts: Object.fromEntries(
-    Object.entries(DefaultTheme.fonts).map(([role, font]) => [role, { ...font, fontFamily: fonts.railway }]),
-  ) as Theme['fonts'],
-};
+// The toolkit's light theme whatever the system's dark mode. Its faces are the platform's own: the app ships no
+// "Railway" font, and a family with no face behind it falls back unevenly (a serif on the web).
+const theme = DefaultTheme;
 
 export function MyApp() {
   // The root's ads start once this launch's consent is settled; until then the splash stays up (with the

@@ -26,8 +26,6 @@ export const colors = {
 export const fonts = {
   /** The Alata face, registered under this name by the screens that draw it (useDisplayFont). */
   alata: 'Alata',
-  /** The theme's default family; no file is shipped for it, so the platform's face stands in. */
-  railway: 'Railway',
 } as const;
 
 /** The shared display text style. */

@@ -1,12 +1,12 @@
 import { AnchoredBanner } from '@/ads/AnchoredBanner';
 import { AdError } from '@/ads/port';
-import { createTestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService } from '@/ads/test/ScriptedAdService';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function setup(script?: string) {
-  const service = createTestAdService({ script });
+  const service = createScriptedAdService({ script });
   const onChange = jest.fn();
   const banner = new AnchoredBanner(service, onChange);
   const steps = () => service.events.filter((e) => e.role === 'anchoredBanner').map((e) => `${e.event} ${e.ad}`);

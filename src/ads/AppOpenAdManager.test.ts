@@ -3,7 +3,7 @@ import { type AppStateStatus } from 'react-native';
 import { createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { maxAdAge } from '@/ads/AppOpenAdManager';
 import { type AppStateSource, createAppStateNotifier } from '@/ads/appStateNotifier';
-import { createTestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService } from '@/ads/test/ScriptedAdService';
 
 let log: jest.SpyInstance;
 
@@ -26,7 +26,7 @@ function setup(script?: string) {
       return { remove() {} };
     },
   };
-  const service = createTestAdService({ script, appStateNotifier: createAppStateNotifier(source) });
+  const service = createScriptedAdService({ script, appStateNotifier: createAppStateNotifier(source) });
   const appOpen = (event: string) => service.events.filter((e) => e.role === 'appOpen' && e.event === event);
   const toForeground = () => {
     listener?.('background');

@@ -1,19 +1,19 @@
 // The inline adaptive banner behind `InlineBannerHome`: loaded once for the width it is given.
 import { type AdSize, type AdsPort, type AdUnit, type BannerAd } from '@/ads/port';
 import { startBannerLoad } from '@/ads/startBannerLoad';
+import { Listeners } from '@/platform/store';
 
 export class InlineBanner {
   inlineBanner: BannerAd | null = null;
-  bannerReady = false;
   bannerSize: AdSize | null = null;
+  /** Told of each change of the fields above. */
+  readonly listeners = new Listeners();
 
   private disposed = false;
 
-  /** `onChange` asks the element to rebuild. */
   constructor(
     private readonly ads: AdsPort,
     private readonly unit: AdUnit,
-    private readonly onChange: () => void,
   ) {}
 
   /** `width` is the element's width in logical pixels. */
@@ -22,8 +22,7 @@ export class InlineBanner {
     if (previous !== null) await previous.release();
     if (this.disposed) return;
     this.inlineBanner = null;
-    this.bannerReady = false;
-    this.onChange();
+    this.listeners.changed();
 
     const size = this.ads.inlineAdaptiveBannerSize(Math.trunc(width));
     const banner = startBannerLoad(this.ads, this.unit, [size], {
@@ -31,9 +30,8 @@ export class InlineBanner {
         loaded.getActualSize().then(
           (actual) => {
             if (actual === null || this.disposed || this.inlineBanner !== loaded) return;
-            this.bannerReady = true;
             this.bannerSize = actual;
-            this.onChange();
+            this.listeners.changed();
           },
           // As when the service cannot tell the size: the element keeps its white area.
           (error: unknown) => console.log(`Inline banner size query failed: ${String(error)}`),
@@ -45,6 +43,7 @@ export class InlineBanner {
       },
     });
     this.inlineBanner = banner;
+    this.listeners.changed();
   }
 
   /** The element is removed. */

@@ -4,7 +4,7 @@ import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-contex
 
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { AdError, type AdsPort } from '@/ads/port';
-import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 
 const initialWindow = Dimensions.get('window');
 
@@ -22,10 +22,10 @@ afterEach(() => {
 /** `adapter` stands a differently behaving ads service in front of the test one. */
 async function mount(
   script?: string,
-  adapter: (service: TestAdService) => AdsPort = (service) => service,
+  adapter: (service: ScriptedAdService) => AdsPort = (service) => service,
   insets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 },
 ) {
-  const service = createTestAdService({ script });
+  const service = createScriptedAdService({ script });
   const frame = { x: 0, y: 0, ...Dimensions.get('window') };
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame, insets }}>
@@ -94,7 +94,7 @@ it('releases its banner when removed', async () => {
 
 describe('with an adapter that behaves otherwise', () => {
   it('releases a banner whose load fails before loadBanner has returned', async () => {
-    const failingAtOnce = (service: TestAdService): AdsPort => ({
+    const failingAtOnce = (service: ScriptedAdService): AdsPort => ({
       ...service,
       loadBanner(unit, sizes, handlers) {
         const banner = service.loadBanner(unit, sizes, { onLoaded() {} });
@@ -114,7 +114,7 @@ describe('with an adapter that behaves otherwise', () => {
 
   it('keeps its box unsized, with a log line, when the loaded banner cannot report its size', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const sizeUnknown = (service: TestAdService): AdsPort => ({
+    const sizeUnknown = (service: ScriptedAdService): AdsPort => ({
       ...service,
       loadBanner(unit, sizes, handlers) {
         const banner = service.loadBanner(unit, sizes, handlers);

@@ -1,12 +1,13 @@
 // The inline adaptive banner of the home and settings screens, 16 points in from each side of the safe area
 // (in landscape a phone's notch and rounded corners take the window's sides).
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ads as defaultAds } from '@/ads/adapter';
 import { InlineBanner } from '@/ads/InlineBanner';
 import { type AdsPort, type AdUnit } from '@/ads/port';
+import { useSnapshot } from '@/platform/store';
 import { adUnits } from '@/settings';
 
 export interface InlineBannerHomeProps {
@@ -19,8 +20,9 @@ export function InlineBannerHome({ unit = adUnits.inlineBanner, ads = defaultAds
   const { width } = useWindowDimensions();
   const { left, right } = useSafeAreaInsets();
   const _adWidth = width - left - right - 32;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [banner] = useState(() => new InlineBanner(ads, unit, rebuild));
+  const [banner] = useState(() => new InlineBanner(ads, unit));
+  const inlineBanner = useSnapshot(banner.listeners, () => banner.inlineBanner);
+  const bannerSize = useSnapshot(banner.listeners, () => banner.bannerSize);
 
   // Loads once per mount, for the width of that moment: later resizes only resize the box.
   const loadWidth = useRef(_adWidth);
@@ -29,7 +31,6 @@ export function InlineBannerHome({ unit = adUnits.inlineBanner, ads = defaultAds
     return () => banner.dispose();
   }, [banner]);
 
-  const { inlineBanner, bannerSize } = banner;
   return (
     <View
       testID="inlineBannerHome"

@@ -1,7 +1,7 @@
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
 import { ShowRequestCounter } from '@/ads/showRequestCount';
-import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 
 let log: jest.SpyInstance;
 
@@ -15,8 +15,8 @@ afterEach(() => {
   log.mockRestore();
 });
 
-function setup(script?: string, port?: (service: TestAdService) => AdsPort) {
-  const service = createTestAdService({ script });
+function setup(script?: string, port?: (service: ScriptedAdService) => AdsPort) {
+  const service = createScriptedAdService({ script });
   const counter = new ShowRequestCounter();
   const screen = () => {
     const interstitial = new ScreenInterstitial(port ? port(service) : service, { counter });
@@ -29,9 +29,9 @@ function setup(script?: string, port?: (service: TestAdService) => AdsPort) {
 
 /** Loads fail except for the attempts (0-based, counted over all screens) listed in `fills`. */
 function failingExcept(fills: number[]) {
-  const failing = createTestAdService({ script: 'interstitial:nofill@100' });
+  const failing = createScriptedAdService({ script: 'interstitial:nofill@100' });
   let attempt = 0;
-  return (service: TestAdService): AdsPort => ({
+  return (service: ScriptedAdService): AdsPort => ({
     ...service,
     loadInterstitial: (unit, handlers) =>
       (fills.includes(attempt++) ? service : failing).loadInterstitial(unit, handlers),
@@ -61,13 +61,13 @@ describe('show requests', () => {
   });
 
   it('does not count a request that finds no ad', () => {
-    const { screen, counter, events } = setup();
+    const { screen, events } = setup();
     const interstitial = screen();
 
     interstitial._showInterstitialAd();
     expect(logged()).toEqual(['Warning: attempt to show interstitial before loaded.']);
-    expect(counter.value).toBe(0);
 
+    // Uncounted: the next request that finds an ad is the first, which shows nothing; the second shows.
     jest.advanceTimersByTime(500);
     interstitial._showInterstitialAd();
     expect(events('show')).toHaveLength(0);
@@ -125,7 +125,8 @@ describe('show requests', () => {
     counter.increment();
     interstitial._showInterstitialAd();
     jest.advanceTimersByTime(0);
-    expect(counter.value).toBe(4);
+    // Both requests were counted, with the two counted here by hand: the next is the fifth.
+    expect(counter.increment()).toBe(5);
     expect(events('showFailed')).toHaveLength(1);
     expect(events('load')).toHaveLength(3);
 

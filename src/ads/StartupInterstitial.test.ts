@@ -1,11 +1,11 @@
 import { splashBoundMs, StartupInterstitial } from '@/ads/StartupInterstitial';
-import { createTestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService } from '@/ads/test/ScriptedAdService';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function start(script: string) {
-  const service = createTestAdService({ script });
+  const service = createScriptedAdService({ script });
   const startupEvents = () => service.events.filter((e) => e.role === 'startup').map((e) => e.event);
   const splashAt: number[] = [];
   const eventsAtSplash: string[][] = [];

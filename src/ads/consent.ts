@@ -1,26 +1,14 @@
 // Consent comes before ads: the ads library is not started and no ad is requested until this launch's consent
 // is settled, and then only if it allows ads. Where the adapter knows the answer without asking (the test ad
 // service when consent is not required) everything starts at once, as it always did.
-import { useSyncExternalStore } from 'react';
-
 import { ads as defaultAds } from '@/ads/adapter';
 import { type AdsPort, type ConsentInfo, type GatherConsentOptions } from '@/ads/port';
+import { Listeners, useSnapshot } from '@/platform/store';
 import { testDeviceIds } from '@/settings';
 
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 let gathering: Promise<ConsentInfo> | null = null;
 let libraryStarted = false;
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 /**
  * Starts the ads library, once, as soon as consent allows ads: the request configuration before the
@@ -46,19 +34,19 @@ export function startAdsWithConsent(options: GatherConsentOptions = {}, port: Ad
   }
   gathering ??= port.gatherConsent(options).then((info) => {
     startLibraryIfAllowed(port, info);
-    changed();
+    listeners.changed();
     return info;
   });
 }
 
 /** Whether this launch's consent is settled; the root starts its screens and ads only then. */
 export function useConsentSettled(port: AdsPort = defaultAds): boolean {
-  return useSyncExternalStore(subscribe, () => port.consent !== null);
+  return useSnapshot(listeners, () => port.consent !== null);
 }
 
 /** Whether the settings screen offers the privacy options form. */
 export function usePrivacyOptionsRequired(port: AdsPort = defaultAds): boolean {
-  return useSyncExternalStore(subscribe, () => port.consent?.privacyOptionsRequired === true);
+  return useSnapshot(listeners, () => port.consent?.privacyOptionsRequired === true);
 }
 
 /**
@@ -68,6 +56,6 @@ export function usePrivacyOptionsRequired(port: AdsPort = defaultAds): boolean {
 export function openPrivacyChoices(port: AdsPort = defaultAds): void {
   void port.showPrivacyOptionsForm().then((info) => {
     startLibraryIfAllowed(port, info);
-    changed();
+    listeners.changed();
   });
 }

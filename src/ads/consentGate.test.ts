@@ -2,7 +2,7 @@
 import { gatedByConsent } from '@/ads/consentGate';
 import { type AdUnit } from '@/ads/port';
 import { parseConsentScript } from '@/ads/test/script';
-import { createTestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService } from '@/ads/test/ScriptedAdService';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -12,7 +12,7 @@ const banner: AdUnit = { role: 'inlineBanner', id: 'test/banner' };
 const native: AdUnit = { role: 'native', id: 'test/native' };
 
 function service(consent: string) {
-  const ads = createTestAdService({ consent });
+  const ads = createScriptedAdService({ consent });
   const consentSteps = () => ads.events.filter((e) => e.role === 'consent').map((e) => e.event);
   const loads = () => ads.events.filter((e) => e.event === 'load');
   return { ads, gated: gatedByConsent(ads), consentSteps, loads };

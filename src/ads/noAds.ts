@@ -8,6 +8,7 @@ import {
   type AppStateNotifier,
   type BannerAd,
   type ConsentInfo,
+  later,
   type LoadHandlers,
   type NativeAd,
 } from '@/ads/port';
@@ -19,7 +20,7 @@ const noConsentNeeded: ConsentInfo = { canRequestAds: true, personalisedAds: fal
 let nextId = 1;
 
 function failSoon<T>(handlers: LoadHandlers<T>): void {
-  setTimeout(() => handlers.onFailed?.(new AdError('No ads on this site', NO_FILL)), 0);
+  later(() => handlers.onFailed?.(new AdError('No ads on this site', NO_FILL)));
 }
 
 const Nothing = () => null;

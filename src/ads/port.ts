@@ -32,6 +32,14 @@ export class AdError extends Error {
   }
 }
 
+/**
+ * Runs a load's or a show's outcome after the caller's own step has finished, as the SDK's events come: every
+ * adapter reports this way, so a caller may store what a call returns before its handlers run.
+ */
+export function later(report: () => void): void {
+  setTimeout(report, 0);
+}
+
 export interface LoadHandlers<T> {
   onLoaded(ad: T): void;
   onFailed?(error: AdError): void;

@@ -4,10 +4,6 @@
 export class ShowRequestCounter {
   private count = 0;
 
-  get value(): number {
-    return this.count;
-  }
-
   /** Counts one request and returns the new count. */
   increment(): number {
     this.count += 1;

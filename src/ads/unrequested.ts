@@ -1,13 +1,13 @@
 // Ads that are never requested (no consent for ads, a banner no layout shows, a layout nobody registered):
 // their load fails at once, as a real load's end, after the caller's own step.
-import { type AdError, type AdSize, type BannerAd, type LoadHandlers, type NativeAd } from '@/ads/port';
+import { type AdError, type AdSize, type BannerAd, later, type LoadHandlers, type NativeAd } from '@/ads/port';
 
 let lastRefused = 0;
-/** A failure the port reports, as every load's end, after the caller's own step. */
+/** A load's failure, reported later as every outcome is, while `still()` holds. */
 export const failLater = (handlers: LoadHandlers<never>, error: AdError, still: () => boolean) =>
-  setTimeout(() => {
+  later(() => {
     if (still()) handlers.onFailed?.(error);
-  }, 0);
+  });
 
 /** A banner that is never requested: its load fails at once; it has nothing to release. */
 export function unrequestedBanner(

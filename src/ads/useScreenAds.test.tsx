@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
-import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 import { useRootAds, useScreenAds } from '@/ads/useScreenAds';
 import { LocaleProvider } from '@/localization';
 
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 interface ScreenProps {
-  service: TestAdService;
+  service: ScriptedAdService;
   onCreated?: () => void;
   onBannerChange?: () => void;
   withInlineBanner?: boolean;
@@ -55,7 +55,7 @@ function ScreenBody({ service, onCreated, onBannerChange = () => {}, withInlineB
   ) : null;
 }
 
-const steps = (service: TestAdService, from = 0) => service.events.slice(from).map((e) => `${e.role} ${e.event}`);
+const steps = (service: ScriptedAdService, from = 0) => service.events.slice(from).map((e) => `${e.role} ${e.event}`);
 
 async function flush(ms = 0) {
   await act(async () => {
@@ -70,7 +70,7 @@ async function settle() {
 }
 
 it('sets up the interstitial, then the app-open ad, then the list, then the anchored banner', async () => {
-  const service = createTestAdService();
+  const service = createScriptedAdService();
   let atCreateList: string[] = [];
   render(<Screen service={service} onCreated={() => (atCreateList = steps(service))} />);
   await flush();
@@ -80,7 +80,7 @@ it('sets up the interstitial, then the app-open ad, then the list, then the anch
 });
 
 it('asks for a rebuild before and after the anchored banner loads', async () => {
-  const service = createTestAdService();
+  const service = createScriptedAdService();
   const onBannerChange = jest.fn();
   render(<Screen service={service} onBannerChange={onBannerChange} />);
   await settle();
@@ -95,7 +95,7 @@ it.each([
     () => act(() => Dimensions.set({ window: { ...initialWindow, fontScale: initialWindow.fontScale + 1 } })),
   ],
 ])('reloads the anchored banner, and not the inline banner, after %s', async (_, change) => {
-  const service = createTestAdService();
+  const service = createScriptedAdService();
   render(<Screen service={service} withInlineBanner />);
   await settle();
   const before = service.events.length;
@@ -106,7 +106,7 @@ it.each([
 });
 
 it('reloads the anchored banner when the locale changes, and for nothing else', async () => {
-  const service = createTestAdService();
+  const service = createScriptedAdService();
   const view = render(<Screen service={service} />);
   await settle();
   const before = service.events.length;
@@ -122,7 +122,7 @@ it('reloads the anchored banner when the locale changes, and for nothing else', 
 });
 
 it('releases the anchored banner, then the interstitial, when the screen is removed', async () => {
-  const service = createTestAdService();
+  const service = createScriptedAdService();
   const view = render(<Screen service={service} />);
   await settle();
   const before = service.events.length;
@@ -132,7 +132,7 @@ it('releases the anchored banner, then the interstitial, when the screen is remo
 });
 
 it("routes the screen's show requests to its interstitial", async () => {
-  const service = createTestAdService();
+  const service = createScriptedAdService();
   let show = () => {};
   render(<Screen service={service} onShow={(s) => (show = s)} />);
 
@@ -140,13 +140,13 @@ it("routes the screen's show requests to its interstitial", async () => {
   expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
 });
 
-function Root({ service, releaseSplash }: { service: TestAdService; releaseSplash: () => void }) {
+function Root({ service, releaseSplash }: { service: ScriptedAdService; releaseSplash: () => void }) {
   useRootAds(releaseSplash, true, service);
   return null;
 }
 
 it('starts the start-up interstitial, then the app-open ad, at the root', async () => {
-  const service = createTestAdService({ script: 'startup:fill@3000' });
+  const service = createScriptedAdService({ script: 'startup:fill@3000' });
   const releaseSplash = jest.fn();
   render(<Root service={service} releaseSplash={releaseSplash} />);
 

@@ -68,7 +68,10 @@ export function useFeedGenerations(
     };
   }, []);
 
-  /** Generation `number`'s fetch, which alone decides what the body shows while it is the newest. */
+  /**
+   * Generation `number`'s fetch, which alone decides the feed's status (pending, done or failed) while it is the
+   * newest; the cards come from the generation's own `items`.
+   */
   const fetchFor = useCallback(
     (number: number) => {
       if (!showsFeed) return;

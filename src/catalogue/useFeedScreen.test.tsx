@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 import { type GameModel } from '@/catalogue/GameModel';
 import { useFeedScreen } from '@/catalogue/useFeedScreen';
 
 // Every fetch notes how many ad steps came before it, and answers an empty list at once.
 const mockFetches: { url: string; afterAdSteps: number }[] = [];
-let mockService: TestAdService;
+let mockService: ScriptedAdService;
 jest.mock('@/catalogue/ApiService', () => ({
   ApiService: class {
     url: string;
@@ -41,7 +41,7 @@ beforeEach(() => {
   mockFetches.length = 0;
   jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  mockService = createTestAdService();
+  mockService = createScriptedAdService();
 });
 
 afterEach(() => {

@@ -37,14 +37,6 @@ describe('Header', () => {
     send.mockRestore();
   });
 
-  it('names the back button with the given label and runs onBack instead of popping', async () => {
-    const onBack = jest.fn();
-    await renderLoaded(<Header title="Special Deals" backLabel="Zurück" onBack={onBack} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(mockGoBack).not.toHaveBeenCalled();
-  });
-
   it.each([
     [undefined, 60],
     [70, 70],

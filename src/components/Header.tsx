@@ -40,13 +40,9 @@ export interface HeaderProps {
   title: string;
   /** 60 on most screens, 70 on the settings screen. */
   height?: number;
-  /** The toolkit's localized "Back" unless given. */
-  backLabel?: string;
-  /** Replaces the default of popping the current screen. */
-  onBack?: () => void;
 }
 
-export function Header({ title, height = header.height, backLabel, onBack }: HeaderProps) {
+export function Header({ title, height = header.height }: HeaderProps) {
   const navigation = useNavigation();
   const locale = useAppLocale();
   // The title is the screen's heading: where focus lands when the screen opens, and the page's title.
@@ -57,7 +53,7 @@ export function Header({ title, height = header.height, backLabel, onBack }: Hea
     // font or in a narrow window, wraps and the bar grows with it, so the title is always read whole.
     <View style={[styles.bar, { minHeight: height }]}>
       <View style={styles.leading}>
-        <BackButton label={backLabel ?? toolkitText(locale, 'back')} onPress={onBack ?? (() => navigation.goBack())} />
+        <BackButton label={toolkitText(locale, 'back')} onPress={() => navigation.goBack()} />
       </View>
       <Text ref={heading} accessibilityRole="header" style={styles.title}>
         {title}

@@ -177,31 +177,12 @@ describe('AppLocaleLanguage.of', () => {
 });
 
 describe('AppLocalizationsDelegate', () => {
-  it.each([
-    ['en', true],
-    ['de', true],
-    ['es', true],
-    ['pt', true],
-    ['ar', true],
-    ['fr', true],
-    ['it', true],
-    ['ru', true],
-    ['he', false],
-    ['iw', false],
-    ['ja', false],
-    ['EN', false],
-    ['', false],
-  ])('isSupported(%p) is %p', (languageCode, supported) => {
-    expect(appLocalizationsDelegate.isSupported({ languageCode, countryCode: 'XX' })).toBe(supported);
-  });
-
-  it('loads a new object for the given locale at once and never asks to reload', () => {
+  it('loads a new object for the given locale at once', () => {
     const locale = { languageCode: 'de', countryCode: 'AT' };
     const first = appLocalizationsDelegate.load(locale);
     expect(first).toBeInstanceOf(AppLocaleLanguage);
     expect(first.activeLocale).toBe(locale);
     expect(appLocalizationsDelegate.load(locale)).not.toBe(first);
-    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
   });
 });
 

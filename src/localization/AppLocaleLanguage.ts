@@ -1,5 +1,4 @@
-import { canonicalLanguageCode } from '@/localization/languageCodes';
-import { getLocalizedValues, tableLanguages, type TextKey } from '@/localization/table';
+import { getLocalizedValues, type TextKey } from '@/localization/table';
 
 /** A locale as the app passes it around: a language code and, possibly, a country that nothing here reads. */
 export type AppLocale = { languageCode: string; countryCode?: string | null };
@@ -13,7 +12,7 @@ export class AppLocaleLanguage {
    * Deliberately no fallback to English or to the key: a missing text must surface, not be papered over.
    */
   translate(key: string): string | undefined {
-    const language = canonicalLanguageCode(this.activeLocale.languageCode);
+    const language = this.activeLocale.languageCode;
     const texts = getLocalizedValues().get(language);
     if (texts === undefined) {
       throw new Error(`No texts for the language "${language}"`);
@@ -39,18 +38,9 @@ export class AppLocaleLanguage {
 
 /** The loader asked for an AppLocaleLanguage whenever the resolved locale is settled or changes. */
 export class AppLocalizationsDelegate {
-  isSupported(locale: AppLocale): boolean {
-    return (tableLanguages as readonly string[]).includes(canonicalLanguageCode(locale.languageCode));
-  }
-
   /** Synchronous, so the texts are there in the same render that asked for them. */
   load(locale: AppLocale): AppLocaleLanguage {
     return new AppLocaleLanguage(locale);
-  }
-
-  /** A new loader instance alone never reloads the texts; only a change of the resolved locale does. */
-  shouldReload(_previous: AppLocalizationsDelegate): boolean {
-    return false;
   }
 }
 

@@ -2,7 +2,6 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { type AppLocaleLanguage, appLocalizationsDelegate } from '@/localization/AppLocaleLanguage';
 import { type DeviceLocale, useDeviceLocale } from '@/localization/deviceLocale';
-import { canonicalLanguageCode } from '@/localization/languageCodes';
 import { resolveLocale } from '@/localization/resolveLocale';
 
 const AppLocaleContext = createContext<AppLocaleLanguage | null>(null);
@@ -39,5 +38,5 @@ export function useAppLocale(): AppLocaleLanguage | null {
 /** Whether the app lays out right to left: Arabic is the one such language in the table. */
 export function useIsRightToLeft(): boolean {
   const locale = useAppLocale();
-  return locale !== null && canonicalLanguageCode(locale.activeLocale.languageCode) === 'ar';
+  return locale !== null && locale.activeLocale.languageCode === 'ar';
 }

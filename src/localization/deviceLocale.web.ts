@@ -4,9 +4,8 @@
 // preferred locale to report separators this app never shows, and the first such formatting loads the
 // browser's number data, some 15 ms on the start-up path.
 //
-// The tag is handed on as it stands, for resolveLocale to split and canonicalise through the deprecated-subtag
-// map alone. Intl.Locale would also apply the browser's own aliases ("deu" to German, "arb" to Arabic), which
-// a device's locale never goes through.
+// The tag is handed on as it stands, for resolveLocale to split and compare. Intl.Locale would also apply the
+// browser's own aliases ("deu" to German, "arb" to Arabic), which a device's locale never goes through.
 import { useMemo, useSyncExternalStore } from 'react';
 
 import { type DeviceLocale } from '@/localization/deviceLocale';

@@ -4,7 +4,6 @@ export {
   AppLocalizationsDelegate,
   appLocalizationsDelegate,
 } from '@/localization/AppLocaleLanguage';
-export { canonicalLanguageCode } from '@/localization/languageCodes';
 export { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization/LocaleProvider';
 export { resolveLocale, supportedLocales } from '@/localization/resolveLocale';
 export {

@@ -1,5 +1,4 @@
 import { type AppLocale } from '@/localization/AppLocaleLanguage';
-import { canonicalLanguageCode } from '@/localization/languageCodes';
 
 /** The locales the app declares, language only, in the order resolution tries them; English comes first as the fallback. */
 const english: AppLocale = Object.freeze({ languageCode: 'en' });
@@ -20,16 +19,16 @@ function deviceLanguage(deviceLocale: AppLocale | string | null | undefined): st
 }
 
 /**
- * The supported locale for the device's locale: the first whose canonical language code equals the
- * device's ("de-AT" gives German, "iw" is Hebrew and gives English); the country plays no part.
+ * The supported locale for the device's locale: the one whose language code equals the device's ("de-AT" gives
+ * German, "iw" gives English); the country plays no part. No deprecated language code names one of the eight
+ * languages, nor is any of them deprecated, so codes are compared as they are.
  * Anything absent, malformed or unsupported gives English. Returns one of the supportedLocales objects,
  * so the same language always yields the same object.
  */
 export function resolveLocale(deviceLocale: AppLocale | string | null | undefined): AppLocale {
   const language = deviceLanguage(deviceLocale);
   if (language !== undefined) {
-    const canonical = canonicalLanguageCode(language);
-    const match = supportedLocales.find((locale) => canonicalLanguageCode(locale.languageCode) === canonical);
+    const match = supportedLocales.find((locale) => locale.languageCode === language);
     if (match) return match;
   }
   return english;

@@ -1,5 +1,4 @@
 import { type AppLocaleLanguage } from '@/localization/AppLocaleLanguage';
-import { canonicalLanguageCode } from '@/localization/languageCodes';
 
 export type ToolkitTextKey = 'back' | 'pictureLoading' | 'offer';
 
@@ -24,6 +23,6 @@ const toolkitTexts = new Map<string, ToolkitTexts>([
 
 /** A text of the app's standard controls (accessible names), in English outside LocaleProvider. */
 export function toolkitText(locale: AppLocaleLanguage | null, key: ToolkitTextKey): string {
-  const language = locale === null ? 'en' : canonicalLanguageCode(locale.activeLocale.languageCode);
+  const language = locale === null ? 'en' : locale.activeLocale.languageCode;
   return (toolkitTexts.get(language) ?? english)[key];
 }

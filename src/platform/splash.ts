@@ -2,18 +2,15 @@
 // must show first, the held launch screen is handed over to the app's own splash view (SplashView), since on
 // Android the held launch screen keeps the window from drawing and a form shown meanwhile may stay unseen.
 import * as SplashScreen from 'expo-splash-screen';
-import { useSyncExternalStore } from 'react';
+
+import { Listeners, useSnapshot } from '@/platform/store';
 
 let state: 'idle' | 'held' | 'handedOver' | 'released' = 'idle';
-const listeners = new Set<() => void>();
+const listeners = new Listeners();
 let viewLaidOut: () => void = () => {};
 
 /** How long the hand-over waits for the splash view's layout at most: a form is never held back for it. */
 export const handOverWaitMs = 500;
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
 
 function hideNative(): Promise<void> {
   // A failure here only means the launch screen had gone already; start-up carries on.
@@ -39,7 +36,7 @@ export function handOverSplash(): Promise<void> {
     viewLaidOut = resolve;
     setTimeout(resolve, handOverWaitMs);
   });
-  changed();
+  listeners.changed();
   return laidOut.then(hideNative);
 }
 
@@ -50,20 +47,13 @@ export function releaseSplash(): void {
     void hideNative();
   } else if (state === 'handedOver') {
     state = 'released';
-    changed();
+    listeners.changed();
   }
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 /** Whether the app's splash view is up: from the hand-over until the splash is released. */
 export function useSplashViewShown(): boolean {
-  return useSyncExternalStore(subscribe, () => state === 'handedOver');
+  return useSnapshot(listeners, () => state === 'handedOver');
 }
 
 /** The splash view's first layout: the launch screen may go. */

@@ -16,6 +16,8 @@ import { colors } from '@/theme';
 
 export const nativeAdFactoryId = 'itemDetailNative';
 
+// The empty slot reserves 5 points more than the ad's view that replaces it, so when the ad arrives the content
+// below moves up by 5: it never jumps down under the reader.
 const SLOT_LOADING = 375;
 const SLOT_READY = 370;
 
@@ -80,6 +82,7 @@ export function GameDetailsScreen({ route }: ScreenProps<'GameDetailsScreen'>) {
 }
 
 const styles = StyleSheet.create({
+  // The column's 3-point gap, then the ad block's own 3 above the slot.
   adBlock: { marginTop: 3 + 3, marginBottom: 20 },
   description: { fontSize: 15 },
   gap7: { height: 7 },

@@ -2,8 +2,15 @@
 import { Platform } from 'react-native';
 
 import { AdEventType, AppOpenAd, InterstitialAd, type PaidEvent } from '@/ads/google/sdk';
-import { emptyRequest, later, nextAdId, refusedUnit, toAdError } from '@/ads/google/shared';
-import { AdError, type AdUnit, type FullScreenAd, type FullScreenCallbacks, type LoadHandlers } from '@/ads/port';
+import { emptyRequest, nextAdId, refusedUnit, toAdError } from '@/ads/google/shared';
+import {
+  AdError,
+  type AdUnit,
+  type FullScreenAd,
+  type FullScreenCallbacks,
+  later,
+  type LoadHandlers,
+} from '@/ads/port';
 
 /**
  * Both natives report a failed show (a rejected show() where the ad is not ready, an `error` event with

@@ -40,11 +40,6 @@ export function toAdError(error: unknown): AdError {
   return new AdError(message, errorCodes[sdkError?.reason ?? reasonOf(info?.code)] ?? 0);
 }
 
-/** Runs a failure report after the caller's own step has finished, as the SDK's events do. */
-export function later(report: () => void): void {
-  setTimeout(report, 0);
-}
-
 let lastAd = 0;
 
 /** A number unique to each ad object of the adapter; its text form names it in log lines. */

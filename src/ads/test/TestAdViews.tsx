@@ -1,17 +1,14 @@
 // What the test ad service draws: plain boxes that browser tests find by their accessible names.
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nativeAdLook } from '@/ads/nativeAdLook';
 import { type AdRole, type AdSize } from '@/ads/port';
-import { AbovePage } from '@/ads/test/AbovePage';
-import { useModal } from '@/platform/modal';
+import { ModalDialog } from '@/platform/modal';
 
 export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => void }) {
   // Modal as a real full-screen ad is: the app behind cannot be reached, and Escape is "Close ad".
-  const modal = useModal(onClose);
   return (
-    // `accessible` makes the layer one element for the testing library; on the web it changes nothing.
-    <View role="dialog" aria-label="Test ad" aria-modal accessible style={styles.overlay} {...modal}>
+    <ModalDialog label="Test ad" onEscape={onClose} style={styles.overlay}>
       <View style={styles.card}>
         <Text style={styles.title}>Test ad</Text>
         <Text style={styles.role}>{role}</Text>
@@ -24,44 +21,34 @@ export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => 
           <Text style={styles.closeText}>Close ad</Text>
         </Pressable>
       </View>
-    </View>
+    </ModalDialog>
   );
 }
 
 /** The consent form, as a consent platform would show it over the launch screen. */
 export function TestConsentForm({ onAnswer }: { onAnswer: (consent: boolean) => void }) {
   // A consent form asks for an answer: Escape does not dismiss it.
-  const modal = useModal();
   return (
-    <AbovePage>
-      <View
-        role="dialog"
-        aria-label="Test consent"
-        aria-modal
-        accessible
-        style={[styles.overlay, styles.consentLayer]}
-        {...modal}
-      >
-        <View style={styles.card}>
-          <Text style={styles.title}>Test consent</Text>
-          <Text style={styles.role}>May the ads be personalised?</Text>
-          {[
-            ['Consent', true],
-            ['Do not consent', false],
-          ].map(([label, given]) => (
-            <Pressable
-              key={String(label)}
-              role="button"
-              aria-label={String(label)}
-              onPress={() => onAnswer(given as boolean)}
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            >
-              <Text style={styles.closeText}>{label}</Text>
-            </Pressable>
-          ))}
-        </View>
+    <ModalDialog label="Test consent" style={styles.overlay}>
+      <View style={styles.card}>
+        <Text style={styles.title}>Test consent</Text>
+        <Text style={styles.role}>May the ads be personalised?</Text>
+        {[
+          ['Consent', true],
+          ['Do not consent', false],
+        ].map(([label, given]) => (
+          <Pressable
+            key={String(label)}
+            role="button"
+            aria-label={String(label)}
+            onPress={() => onAnswer(given as boolean)}
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Text style={styles.closeText}>{label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </AbovePage>
+    </ModalDialog>
   );
 }
 
@@ -94,22 +81,15 @@ export function TestNativeAdCard({ height }: { height: number }) {
   );
 }
 
-// On the web a fixed layer covers the whole page wherever the host sits; React Native's types know only
-// absolute positions.
-const fullPage: ViewStyle =
-  Platform.OS === 'web' ? ({ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0 } as unknown as ViewStyle) : {};
-
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    ...fullPage,
+    // Above the app on devices; on the web the dialog's top layer is above everything.
     zIndex: 1000,
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Above the page's splash element, whose z-index is the largest there is: later in the page wins the tie.
-  consentLayer: { zIndex: 2147483647 },
   card: {
     width: '80%',
     maxWidth: 360,

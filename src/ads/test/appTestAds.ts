@@ -2,35 +2,35 @@
 // On the web it takes its script from the page address (`?ads=...`, `?consent=...`) and shows its log to browser tests
 // as `window.__testAds.events`.
 import {
-  createTestAdService,
+  createScriptedAdService,
   type TestAdEvent,
-  type TestAdService,
-  type TestAdServiceOptions,
-} from '@/ads/test/TestAdService';
+  type ScriptedAdService,
+  type ScriptedAdServiceOptions,
+} from '@/ads/test/ScriptedAdService';
 
 declare global {
   var __testAds: { events: TestAdEvent[] } | undefined;
 }
 
-let instance: TestAdService | undefined;
+let instance: ScriptedAdService | undefined;
 
 function fromPageAddress(name: 'ads' | 'consent'): string {
   if (typeof location === 'undefined' || typeof location.search !== 'string') return '';
   return new URLSearchParams(location.search).getAll(name).join(',');
 }
 
-function start(options: TestAdServiceOptions): TestAdService {
+function start(options: ScriptedAdServiceOptions): ScriptedAdService {
   const events = options.log ?? [];
   globalThis.__testAds = { events };
-  return createTestAdService({ ...options, log: events });
+  return createScriptedAdService({ ...options, log: events });
 }
 
-export function appTestAds(): TestAdService {
+export function appTestAds(): ScriptedAdService {
   return (instance ??= start({ script: fromPageAddress('ads'), consent: fromPageAddress('consent') }));
 }
 
 /** For jest: replaces the app's instance, so that screens under test meet a scripted service. */
-export function resetAppTestAds(options: TestAdServiceOptions = {}): TestAdService {
+export function resetAppTestAds(options: ScriptedAdServiceOptions = {}): ScriptedAdService {
   instance = start(options);
   return instance;
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { type AdRole, type AdUnit, type BannerAd, type FullScreenAd, type NativeAd } from '@/ads/port';
-import { createTestAdService, type TestAdService } from '@/ads/test/TestAdService';
+import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 
 const unit = (role: AdRole): AdUnit => ({ role, id: `unit-${role}` });
 
-function loadFullScreen(ads: TestAdService, role: AdRole) {
+function loadFullScreen(ads: ScriptedAdService, role: AdRole) {
   const onLoaded = jest.fn<void, [FullScreenAd]>();
   const onFailed = jest.fn();
   if (role === 'appOpen') ads.loadAppOpen(unit(role), 1, { onLoaded, onFailed });
@@ -13,7 +13,7 @@ function loadFullScreen(ads: TestAdService, role: AdRole) {
   return { onLoaded, onFailed };
 }
 
-function loadedAd(ads: TestAdService, role: AdRole = 'interstitial'): FullScreenAd {
+function loadedAd(ads: ScriptedAdService, role: AdRole = 'interstitial'): FullScreenAd {
   const { onLoaded } = loadFullScreen(ads, role);
   act(() => jest.runOnlyPendingTimers());
   return onLoaded.mock.calls[0]![0];
@@ -30,7 +30,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('full-screen loads', () => {
   it.each(['startup', 'interstitial', 'appOpen'] as const)('%s loads after its scripted latency', (role) => {
-    const ads = createTestAdService({ script: `${role}:fill@3000` });
+    const ads = createScriptedAdService({ script: `${role}:fill@3000` });
     const { onLoaded, onFailed } = loadFullScreen(ads, role);
     expect(ads.events).toEqual([{ role, event: 'load', ad: 1, personalised: true }]);
 
@@ -44,7 +44,7 @@ describe('full-screen loads', () => {
   });
 
   it('fails a nofill load after the default 500 ms with an AdError', () => {
-    const ads = createTestAdService({ script: '*:nofill' });
+    const ads = createScriptedAdService({ script: '*:nofill' });
     const { onLoaded, onFailed } = loadFullScreen(ads, 'startup');
     jest.advanceTimersByTime(499);
     expect(onFailed).not.toHaveBeenCalled();
@@ -55,7 +55,7 @@ describe('full-screen loads', () => {
   });
 
   it('scripts each role on its own and numbers every ad object anew', () => {
-    const ads = createTestAdService({ script: '*:nofill,startup:fill@3000' });
+    const ads = createScriptedAdService({ script: '*:nofill,startup:fill@3000' });
     const startup = loadFullScreen(ads, 'startup');
     const screen = loadFullScreen(ads, 'interstitial');
     jest.advanceTimersByTime(500);
@@ -74,7 +74,7 @@ describe('full-screen loads', () => {
 
 describe('showing', () => {
   it('shows a fill ad on the next tick and dismisses it from the top', () => {
-    const ads = createTestAdService();
+    const ads = createScriptedAdService();
     const ad = loadedAd(ads);
     const cb = callbacks(ad);
 
@@ -93,7 +93,7 @@ describe('showing', () => {
   });
 
   it('fails to show a noshow ad asynchronously and draws nothing', () => {
-    const ads = createTestAdService({ script: 'appOpen:noshow' });
+    const ads = createScriptedAdService({ script: 'appOpen:noshow' });
     const ad = loadedAd(ads, 'appOpen');
     const cb = callbacks(ad);
 
@@ -113,7 +113,7 @@ describe('showing', () => {
     ['a released ad', (ad: FullScreenAd) => ad.release()],
     ['an ad already on screen', (ad: FullScreenAd) => ad.show()],
   ])('refuses to show %s', (_, before) => {
-    const ads = createTestAdService();
+    const ads = createScriptedAdService();
     const ad = loadedAd(ads);
     before(ad);
     jest.advanceTimersByTime(0);
@@ -125,7 +125,7 @@ describe('showing', () => {
   });
 
   it('stacks overlays with the latest on top', () => {
-    const ads = createTestAdService();
+    const ads = createScriptedAdService();
     const first = loadedAd(ads, 'interstitial');
     const second = loadedAd(ads, 'appOpen');
     first.show();
@@ -141,7 +141,7 @@ describe('showing', () => {
   });
 
   it('records release once, and keeps a released ad on screen without calling back', () => {
-    const ads = createTestAdService();
+    const ads = createScriptedAdService();
     const ad = loadedAd(ads);
     const cb = callbacks(ad);
     ad.show();
@@ -160,7 +160,7 @@ describe('showing', () => {
 
 describe('banners', () => {
   it('records the requested size on load and reports it as the actual size once loaded', async () => {
-    const ads = createTestAdService({ script: 'inlineBanner:fill@100' });
+    const ads = createScriptedAdService({ script: 'inlineBanner:fill@100' });
     const size = ads.inlineAdaptiveBannerSize(379);
     const onLoaded = jest.fn();
     const banner = ads.loadBanner(unit('inlineBanner'), [size], { onLoaded });
@@ -180,11 +180,11 @@ describe('banners', () => {
     [1000, { width: 1000, height: 90 }],
     [0, null],
   ])('answers the anchored size for width %d with %j', async (width, expected) => {
-    await expect(createTestAdService().getAnchoredAdaptiveBannerSize(width)).resolves.toEqual(expected);
+    await expect(createScriptedAdService().getAnchoredAdaptiveBannerSize(width)).resolves.toEqual(expected);
   });
 
   it('fails a nofill banner and sends nothing after release', () => {
-    const ads = createTestAdService({ script: 'anchoredBanner:nofill' });
+    const ads = createScriptedAdService({ script: 'anchoredBanner:nofill' });
     const failed = { onLoaded: jest.fn(), onFailed: jest.fn() };
     ads.loadBanner(unit('anchoredBanner'), [{ width: 411, height: 62 }], failed);
     const released = { onLoaded: jest.fn(), onFailed: jest.fn() };
@@ -204,7 +204,7 @@ describe('banners', () => {
   });
 
   it('draws the banner box only while the banner is loaded', async () => {
-    const ads = createTestAdService();
+    const ads = createScriptedAdService();
     const banner: BannerAd = ads.loadBanner(unit('inlineBanner'), [{ width: 320, height: 100 }], {
       onLoaded: () => {},
     });
@@ -221,7 +221,7 @@ describe('banners', () => {
 
 describe('native ads', () => {
   it('loads, draws its card at the slot height, and records release once', () => {
-    const ads = createTestAdService();
+    const ads = createScriptedAdService();
     const onLoaded = jest.fn<void, [NativeAd]>();
     const ad = ads.loadNativeAd(unit('native'), 'itemDetailNative', { onLoaded });
     expect(ad.factoryId).toBe('itemDetailNative');
@@ -241,7 +241,7 @@ describe('native ads', () => {
   });
 
   it('sends no loaded event for an ad released while loading', () => {
-    const ads = createTestAdService();
+    const ads = createScriptedAdService();
     const onLoaded = jest.fn();
     ads.loadNativeAd(unit('native'), 'itemDetailNative', { onLoaded }).release();
     jest.advanceTimersByTime(1000);
@@ -251,7 +251,7 @@ describe('native ads', () => {
 
 describe('Host', () => {
   it('draws a dialog named "Test ad" whose "Close ad" button dismisses the ad', () => {
-    const ads = createTestAdService();
+    const ads = createScriptedAdService();
     const ad = loadedAd(ads, 'startup');
     const cb = callbacks(ad);
     render(<ads.Host />);
