@@ -302,6 +302,13 @@ describe('the device bundles', () => {
     for (const unused of ['RNSVGLinearGradient', 'RNSVGText', 'RNSVGMask', 'RNSVGFeGaussianBlur', 'RNSVGImage'])
       expect({ unused, found: namesView(bundle, unused) }).toEqual({ unused, found: false });
   });
+
+  it.each(['android', 'ios'])("%s carries the app's color subset, not the color package", (platform) => {
+    const bundle = bundles[platform]!;
+    // color's model table, through color-convert.
+    for (const unused of ['Unknown model: ', 'ansi256'])
+      expect({ unused, found: bundle.includes(unused) }).toEqual({ unused, found: false });
+  });
 });
 
 describe('the store build config', () => {
