@@ -309,6 +309,13 @@ describe('the device bundles', () => {
     for (const unused of ['Unknown model: ', 'ansi256'])
       expect({ unused, found: bundle.includes(unused) }).toEqual({ unused, found: false });
   });
+
+  it.each(['android', 'ios'])("%s reads the consent string with the app's own reader, not @iabtcf/core", (platform) => {
+    const bundle = bundles[platform]!;
+    for (const unused of ['Invalidly encoded Base64URL string', 'Unable to decode default consent'])
+      expect({ unused, found: bundle.includes(unused) }).toEqual({ unused, found: false });
+    expect(bundle).toContain('The consent string ends early.');
+  });
 });
 
 describe('the store build config', () => {
