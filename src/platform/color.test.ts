@@ -1,6 +1,6 @@
 // The subset of `color` that React Navigation gets in its place (metro.config.js), beside the package itself:
 // the same answers for every call the navigation libraries make.
-import normalizeColor from '@react-native/normalize-colors';
+import { processColor } from 'react-native';
 
 import Color from '@/platform/color';
 
@@ -19,8 +19,8 @@ const RealColor = require('color/index.js') as (value: string) => {
 
 /** A CSS colour as drawn: its channels and its alpha to the byte. */
 const drawn = (css: string) => {
-  const packed = normalizeColor(css)!;
-  return [packed >>> 24, (packed >>> 16) & 0xff, (packed >>> 8) & 0xff, packed & 0xff];
+  const argb = (processColor(css) as number) >>> 0;
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, argb >>> 24];
 };
 
 const colours = [

@@ -1,10 +1,10 @@
-// What React Navigation's header, buttons, badges and tab bar ask of the `color` package, over the parser
-// React Native itself draws colours with (metro.config.js and jest.config.js put this module in `color`'s
-// place). `color` carries every colour model and its conversions, about 8 KB gzip on the web and 38 KB of
-// Hermes bytecode on a phone, for a transparency check, a faded tint and a light-or-dark choice.
-// Alpha is kept to the byte, as React Native draws it; results are printed as rgb()/rgba(), which every
-// platform reads.
-import normalizeColor from '@react-native/normalize-colors';
+// What React Navigation's header, buttons, badges and tab bar ask of the `color` package, over the parser React
+// Native itself draws colours with, through processColor (on the web react-native-web's own, so no second copy
+// of the parser comes along). metro.config.js and jest.config.js put this module in `color`'s place. `color`
+// carries every colour model and its conversions, about 8 KB gzip on the web and 38 KB of Hermes bytecode on a
+// phone, for a transparency check, a faded tint and a light-or-dark choice. Alpha is kept to the byte, as React
+// Native draws it; results are printed as rgb()/rgba(), which every platform reads.
+import { processColor } from 'react-native';
 
 const round1 = (value: number) => Math.round(value * 10) / 10;
 
@@ -68,7 +68,9 @@ class Color {
 
 export default function color(value: string | Color): Color {
   if (value instanceof Color) return value;
-  const packed = normalizeColor(value);
-  if (packed === null) throw new Error(`Unable to parse color from string: ${String(value)}`);
-  return new Color([(packed >>> 24) & 0xff, (packed >>> 16) & 0xff, (packed >>> 8) & 0xff], (packed & 0xff) / 255);
+  const processed = processColor(value);
+  if (typeof processed !== 'number') throw new Error(`Unable to parse color from string: ${String(value)}`);
+  // 0xAARRGGBB, signed on Android.
+  const argb = processed >>> 0;
+  return new Color([(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff], (argb >>> 24) / 255);
 }
