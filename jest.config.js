@@ -1,10 +1,14 @@
 // Two projects: components run under jest-expo (React Native's fetch is mocked there);
 // anything that needs real HTTP (the feed fetcher, the catalogue server) runs in plain Node.
-// The second entry mirrors metro.config.js: the Google adapter takes the ads library module by module from its
-// sources. (jest-expo would otherwise map tsconfig.json's path for them to the library's declaration files.)
+// The aliases mirror how Metro resolves the app: the Google adapter takes the ads library module by module from
+// its sources (metro.config.js), src/platform/svg.tsx takes react-native-svg's elements from theirs (jest-expo
+// would otherwise map tsconfig.json's paths for both to the libraries' declaration files), and React
+// Navigation's `color` is the app's subset of it (metro.config.js).
 const alias = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^react-native-google-mobile-ads/src/(.*)$': '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
+  '^react-native-svg/src/(.*)$': '<rootDir>/node_modules/react-native-svg/src/$1',
+  '^color$': '<rootDir>/src/platform/color.ts',
 };
 
 module.exports = {

@@ -12,7 +12,7 @@ const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 const PLATFORMS = ['android', 'ios'] as const;
 type Platform = (typeof PLATFORMS)[number];
-const BAR_ANDROID = 1.2;
+const BAR = 1.1;
 
 /** Exports `project` for both platforms into a temporary directory and gives each platform's bytecode size. */
 async function bytecodeSizes(project: string): Promise<Record<Platform, number>> {
@@ -54,12 +54,11 @@ export async function runDeviceBundleBench(): Promise<BenchResult[]> {
   const bare = await bytecodeSizes(path.join(root, 'bench', 'bare-app'));
   return PLATFORMS.map((platform) => {
     const ratio = app[platform] / bare[platform];
-    // The bar is Android's; iOS bundles the same modules and is reported beside it.
-    const passed = platform !== 'android' || ratio <= BAR_ANDROID;
+    const passed = ratio <= BAR;
     return bar(
       `${platform === 'android' ? 'Android' : 'iOS'} Hermes bytecode ÷ bare`,
       passed,
-      `${ratio.toFixed(3)}${platform === 'android' ? ` (bar <= ${BAR_ANDROID})` : ''}: ${mb(app[platform])} vs bare ${mb(bare[platform])} ` +
+      `${ratio.toFixed(3)} (bar <= ${BAR}): ${mb(app[platform])} vs bare ${mb(bare[platform])} ` +
         `(${app[platform].toLocaleString('en')} vs ${bare[platform].toLocaleString('en')} bytes)`,
     );
   });

@@ -290,6 +290,32 @@ describe('the device bundles', () => {
         expect(bundle).not.toContain(`RNGoogleMobileAds${unused}Module`);
     },
   );
+
+  /** Whether the bundle names a native view (Metro prints the string with either quote). */
+  const namesView = (bundle: string, view: string) => bundle.includes(`"${view}"`) || bundle.includes(`'${view}'`);
+
+  it.each(['android', 'ios'])('%s draws with only the SVG elements the app uses', (platform) => {
+    const bundle = bundles[platform]!;
+    for (const used of ['RNSVGPath', 'RNSVGCircle', 'RNSVGGroup'])
+      expect({ used, found: namesView(bundle, used) }).toEqual({ used, found: true });
+    // react-native-svg's index would bring every element, gradient, filter and text view with it.
+    for (const unused of ['RNSVGLinearGradient', 'RNSVGText', 'RNSVGMask', 'RNSVGFeGaussianBlur', 'RNSVGImage'])
+      expect({ unused, found: namesView(bundle, unused) }).toEqual({ unused, found: false });
+  });
+
+  it.each(['android', 'ios'])("%s carries the app's color subset, not the color package", (platform) => {
+    const bundle = bundles[platform]!;
+    // color's model table, through color-convert.
+    for (const unused of ['Unknown model: ', 'ansi256'])
+      expect({ unused, found: bundle.includes(unused) }).toEqual({ unused, found: false });
+  });
+
+  it.each(['android', 'ios'])("%s reads the consent string with the app's own reader, not @iabtcf/core", (platform) => {
+    const bundle = bundles[platform]!;
+    for (const unused of ['Invalidly encoded Base64URL string', 'Unable to decode default consent'])
+      expect({ unused, found: bundle.includes(unused) }).toEqual({ unused, found: false });
+    expect(bundle).toContain('The consent string ends early.');
+  });
 });
 
 describe('the store build config', () => {

@@ -155,6 +155,39 @@ describeInBrowser('tabbed catalogue', () => {
     expect(state.mainRequests - requests).toBeGreaterThanOrEqual(2);
     expect(count(await session.adEvents(), 'interstitial', 'load')).toBeGreaterThan(loads);
   });
+
+  it('opens without a layout event per tab: the bar reads its tabs once, together', async () => {
+    const { page } = state.session;
+    // react-native-web answers each layout event by reading the view's offset size; the bar reads each tab's
+    // box once the browser has laid them out.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { tabLayoutEvents: number; tabReads: number };
+      seen.tabLayoutEvents = 0;
+      seen.tabReads = 0;
+      const isTab = (element: Element) => element.getAttribute('role') === 'tab';
+      const read = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!.get!;
+      Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+        configurable: true,
+        get(this: HTMLElement) {
+          if (isTab(this)) seen.tabLayoutEvents += 1;
+          return read.call(this);
+        },
+      });
+      const box = Element.prototype.getBoundingClientRect;
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (isTab(this)) seen.tabReads += 1;
+        return box.call(this);
+      };
+    });
+    await openTabs(state);
+    await cardOrder(page);
+    await page.getByRole('tab', { name: 'Cheap Categories', selected: true }).waitFor();
+    const counts = await page.evaluate(() => {
+      const seen = window as unknown as { tabLayoutEvents: number; tabReads: number };
+      return { layoutEvents: seen.tabLayoutEvents, reads: seen.tabReads };
+    });
+    expect(counts).toEqual({ layoutEvents: 0, reads: 4 });
+  });
 });
 
 describeInBrowser('tabbed catalogue at 320 wide', () => {

@@ -5,6 +5,7 @@ import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'reac
 
 import { livePages, type PagerState } from '@/components/pagerPages';
 import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
+import { useTabBarLayout } from '@/components/tabBarLayout';
 import { useTabKeys } from '@/components/tabKeys';
 import { useScreenFocus } from '@/components/useScreenFocus';
 import { AppLocaleLanguage, type TextKey, useAppLocale, useIsRightToLeft } from '@/localization';
@@ -96,6 +97,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
           onPosition={followPosition}
           title={title}
           rtl={rtl}
+          reduceMotion={reduceMotion}
           scrollEnabled
           direction={rtl ? 'rtl' : 'ltr'}
           style={styles.tabBar}
@@ -113,14 +115,20 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
 
 /**
  * The tab bar, which follows the pager's position and passes each move on, answers the tabs pattern's keys,
- * and takes focus on its selected tab when the screen opens.
+ * takes focus on its selected tab when the screen opens, and on the web lets the browser size its tabs.
  */
 function PagerTabBar({
   onPosition,
   title,
   rtl,
+  reduceMotion,
   ...props
-}: TabBarProps<TabRoute> & { onPosition: (position: number) => void; title: string; rtl: boolean }) {
+}: TabBarProps<TabRoute> & {
+  onPosition: (position: number) => void;
+  title: string;
+  rtl: boolean;
+  reduceMotion: boolean;
+}) {
   const { position, navigationState, jumpTo } = props;
   useEffect(() => {
     const listener = position.addListener(({ value }) => onPosition(value));
@@ -128,9 +136,11 @@ function PagerTabBar({
   }, [position, onPosition]);
   const keys = useTabKeys(navigationState.index, (index) => jumpTo(navigationState.routes[index]!.key), rtl);
   useScreenFocus(keys.selectedTab, title);
+  const labels = navigationState.routes.map((route) => props.options?.[route.key]?.labelText).join('\n');
+  const layout = useTabBarLayout<TabRoute>(navigationState.index, keys.selectedTab, reduceMotion, labels);
   return (
     <View {...keys.props}>
-      <TabBar {...props} />
+      <TabBar {...props} {...layout.props} />
     </View>
   );
 }

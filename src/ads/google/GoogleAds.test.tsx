@@ -775,7 +775,7 @@ describe('consent', () => {
       return order;
     }
 
-    // The library decodes the stored consent string itself: only its personalised-ads purpose decides.
+    // The stored consent string decides, through its personalised-ads purpose alone (consentString.ts).
     it.each<[string, FormAnswer, string[]]>([
       ['personalised ads allowed', 'accept', ['form', 'tracking']],
       ['personalised ads declined', 'declinePersonalised', ['form']],

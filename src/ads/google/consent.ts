@@ -1,12 +1,13 @@
-// Consent through the library's consent API (Google's User Messaging Platform): the consent information at
+// Consent through the library's native consent module (Google's User Messaging Platform): the consent information at
 // every launch, the form where it is required, the privacy options form, and on iOS the tracking prompt.
 import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { AppState, Platform } from 'react-native';
 
+import { personalisedAdsConsented } from '@/ads/google/consentString';
 import {
-  AdsConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
+  NativeConsent,
   type AdsConsentInfo,
 } from '@/ads/google/sdk';
 import { type ConsentInfo, type GatherConsentOptions } from '@/ads/port';
@@ -54,12 +55,9 @@ function bounded<T>(step: Promise<T>, what: string): Promise<T> {
  */
 async function personalisedAdsAllowed(info: AdsConsentInfo): Promise<boolean> {
   if (!info.canRequestAds) return false;
-  const tcString = await bounded(AdsConsent.getTCString(), 'The consent string').catch(() => '');
+  const tcString = await bounded(NativeConsent.getTCString(), 'The consent string').catch(() => '');
   if (!tcString) return true;
-  return bounded(AdsConsent.getUserChoices(), 'The consent choices').then(
-    (choices) => choices.selectPersonalisedAds,
-    () => false,
-  );
+  return personalisedAdsConsented(tcString);
 }
 
 async function toConsent(info: AdsConsentInfo): Promise<ConsentInfo> {
@@ -76,7 +74,7 @@ async function settle(step: () => Promise<AdsConsentInfo>): Promise<ConsentInfo>
     return await toConsent(await step());
   } catch {
     try {
-      return await toConsent(await bounded(AdsConsent.getConsentInfo(), 'The kept consent information'));
+      return await toConsent(await bounded(NativeConsent.getConsentInfo(), 'The kept consent information'));
     } catch {
       return noAds;
     }
@@ -118,10 +116,10 @@ async function askForTracking(settled: ConsentInfo): Promise<void> {
  */
 export async function gatherConsent({ beforeForm }: GatherConsentOptions = {}): Promise<ConsentInfo> {
   const settled = await settle(async () => {
-    const info = await bounded(AdsConsent.requestInfoUpdate(), 'The consent information request');
+    const info = await bounded(NativeConsent.requestInfoUpdate({}), 'The consent information request');
     if (info.status !== AdsConsentStatus.REQUIRED) return info;
     await beforeForm?.();
-    return AdsConsent.loadAndShowConsentFormIfRequired();
+    return NativeConsent.loadAndShowConsentFormIfRequired();
   });
   await askForTracking(settled);
   consent = settled;
@@ -129,7 +127,7 @@ export async function gatherConsent({ beforeForm }: GatherConsentOptions = {}): 
 }
 
 export async function showPrivacyOptionsForm(): Promise<ConsentInfo> {
-  const settled = await settle(() => AdsConsent.showPrivacyOptionsForm());
+  const settled = await settle(() => NativeConsent.showPrivacyOptionsForm());
   // Someone who now allows personalised ads, and was never asked, is asked for tracking now.
   await askForTracking(settled);
   consent = settled;

@@ -266,9 +266,10 @@ const purposes = Object.fromEntries(
     { id: i + 1, name: `Purpose ${i + 1}`, description: '', illustrations: [] },
   ]),
 );
-const googleVendor = 755;
+export const googleVendor = 755;
 
-function tcString(consentedPurposes: number[]): string {
+/** A consent model over a vendor list with the purposes and Google's entry, as a consent form fills it in. */
+export function consentModel(): TCModel {
   const gvl = new GVL({
     gvlSpecificationVersion: 3,
     vendorListVersion: 120,
@@ -297,6 +298,11 @@ function tcString(consentedPurposes: number[]): string {
   model.cmpId = 300;
   model.cmpVersion = 2;
   model.consentScreen = 1;
+  return model;
+}
+
+function tcString(consentedPurposes: number[]): string {
+  const model = consentModel();
   model.purposeConsents.set(consentedPurposes);
   model.vendorConsents.set(googleVendor);
   return TCString.encode(model);

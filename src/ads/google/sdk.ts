@@ -4,7 +4,6 @@
 // at every start. metro.config.js resolves these paths to the library's sources; tsconfig.json gives them the
 // library's own declarations.
 export { AdEventType } from 'react-native-google-mobile-ads/src/AdEventType';
-export { AdsConsent } from 'react-native-google-mobile-ads/src/AdsConsent';
 export { BannerAdSize } from 'react-native-google-mobile-ads/src/BannerAdSize';
 export { MobileAds } from 'react-native-google-mobile-ads/src/MobileAds';
 export { AppOpenAd } from 'react-native-google-mobile-ads/src/ads/AppOpenAd';
@@ -14,7 +13,10 @@ export { NativeAd } from 'react-native-google-mobile-ads/src/ads/native-ad/Nativ
 export { NativeAdView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAdView';
 export { NativeAsset, NativeAssetType } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAsset';
 export { NativeMediaView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeMediaView';
+// The consent module as the native side offers it, without the library's AdsConsent wrapper: that wrapper
+// decodes the consent string with @iabtcf/core, which the app replaces by consentString.ts.
 export {
+  default as NativeConsent,
   AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
   type AdsConsentInfo,
