@@ -1,5 +1,7 @@
-// Expo's Metro config, with one addition: the Google adapter imports react-native-google-mobile-ads module by
-// module (src/ads/google/sdk.ts), from the library's sources, which its package exports do not list.
+// Expo's Metro config, with two additions. The Google adapter imports react-native-google-mobile-ads module by
+// module (src/ads/google/sdk.ts), from the library's sources, which its package exports do not list. And on the
+// web, library modules that home never runs are left out of the start-up code: each is put in place by a stand-in
+// of src/platform/webStandIns/, which says why it is safe (and e2e/startupCode.test.ts checks they stay out).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -9,11 +11,28 @@ const config = getDefaultConfig(__dirname);
 const adsLibrary = 'react-native-google-mobile-ads/src/';
 const adsSources = path.join(path.dirname(require.resolve('react-native-google-mobile-ads/package.json')), 'src');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
+const standIns = path.join(__dirname, 'src', 'platform', 'webStandIns');
+/** A library module's path under node_modules, and the stand-in that takes its place on the web. */
+const webStandIns = new Map(
+  Object.entries({
+    'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js': 'AnimatedFlatList.ts',
+    'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js': 'AnimatedSectionList.ts',
+  }).map(([library, standIn]) => [path.join('node_modules', library), path.join(standIns, standIn)]),
+);
+// The screens' chunk imports the real animated lists, once start-up is done.
+const realListsImporter = path.join(__dirname, 'src', 'platform', 'registerAnimatedLists.web.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = context.resolveRequest(
     context,
     moduleName.startsWith(adsLibrary) ? path.join(adsSources, moduleName.slice(adsLibrary.length)) : moduleName,
     platform,
   );
+  if (platform !== 'web' || resolved.type !== 'sourceFile' || context.originModulePath === realListsImporter)
+    return resolved;
+  const library = resolved.filePath.slice(resolved.filePath.lastIndexOf(`node_modules${path.sep}`));
+  const standIn = webStandIns.get(library);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolved;
+};
 
 module.exports = config;

@@ -3,6 +3,7 @@
 // runs, so that the first tap runs the chunk and only its own screen's code. Their texts come with them.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a getter is what defers a module */
 import '@/localization/screenTexts';
+import '@/platform/registerAnimatedLists';
 
 export const pushedScreens = {
   get Body() {
