@@ -17,6 +17,9 @@ const webStandIns = new Map(
   Object.entries({
     'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js': 'AnimatedFlatList.ts',
     'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js': 'AnimatedSectionList.ts',
+    '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js': 'HeaderSearchBar.tsx',
+    '@react-navigation/core/lib/module/getStateFromPath.js': 'pathParsing.ts',
+    '@react-navigation/core/lib/module/getPathFromState.js': 'pathParsing.ts',
   }).map(([library, standIn]) => [path.join('node_modules', library), path.join(standIns, standIn)]),
 );
 // The screens' chunk imports the real animated lists, once start-up is done.

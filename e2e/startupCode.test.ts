@@ -28,6 +28,18 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
     text: 'SectionSeparatorComponent',
     inChunk: true,
   },
+  {
+    module: '@react-navigation/core/lib/module/getStateFromPath.js',
+    text: 'Found conflicting screens with the same pattern',
+    inChunk: false,
+  },
+  {
+    module: '@react-navigation/core/lib/module/getPathFromState.js',
+    text: 'for the navigation state. You must pass a valid state object',
+    inChunk: false,
+  },
+  { module: '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', text: 'Clear text', inChunk: false },
+  { module: 'react-native-web/dist/exports/TextInput/index.js', text: 'selectTextOnFocus', inChunk: false },
 ];
 
 describe("the web's start-up code", () => {
