@@ -1,7 +1,7 @@
 // What the web export's start-up code leaves out: library modules that home never runs, put in place by the
-// stand-ins of src/platform/webStandIns/ (metro.config.js). Each module is known by a text of its own that
-// survives minification, checked against the library's source so that a changed library cannot make the test
-// pass by itself; what the screens' chunk takes in their place is checked to be there.
+// stand-ins of src/platform/webStandIns/ (metro.config.js), and expo-image, which no web picture uses. Each module
+// is known by a text of its own that survives minification, checked against the library's source so that a
+// changed library cannot make the test pass by itself; what the screens' chunk runs instead is checked to be there.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,7 +16,7 @@ function bundles(): { startup: string; chunk: string } {
   return { startup: read(entry), chunk: read(chunk) };
 }
 
-/** A library module, a text found in it alone, and whether the screens' chunk runs it in its place. */
+/** A library module, a text found in it alone, and whether the screens' chunk runs it (or leaves it out too). */
 const leftOut: { module: string; text: string; inChunk: boolean }[] = [
   {
     module: 'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
@@ -40,6 +40,8 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
   },
   { module: '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', text: 'Clear text', inChunk: false },
   { module: 'react-native-web/dist/exports/TextInput/index.js', text: 'selectTextOnFocus', inChunk: false },
+  // The web's pictures draw with the browser's own image (src/platform/BrowserImage.tsx).
+  { module: 'expo-image/build/web/imageStyles.js', text: 'expo-image-styles', inChunk: false },
 ];
 
 describe("the web's start-up code", () => {
@@ -49,5 +51,6 @@ describe("the web's start-up code", () => {
     expect(readFileSync(path.join(__dirname, '..', 'node_modules', module), 'utf8')).toContain(text);
     expect(startup).not.toContain(text);
     if (inChunk) expect(chunk).toContain(text);
+    else expect(chunk).not.toContain(text);
   });
 });
