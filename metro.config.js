@@ -1,6 +1,8 @@
-// Expo's Metro config, with two additions: the Google adapter imports react-native-google-mobile-ads module by
-// module (src/ads/google/sdk.ts), from the library's sources, which its package exports do not list; and React
-// Navigation's `color` is the app's small subset of it (src/platform/color.ts).
+// Expo's Metro config, with three additions. The Google adapter imports react-native-google-mobile-ads module by
+// module (src/ads/google/sdk.ts), from the library's sources, which its package exports do not list. React
+// Navigation's `color` is the app's small subset of it (src/platform/color.ts), on the web and devices. And on the
+// web, library modules that home never runs are left out of the start-up code: each is put in place by a stand-in
+// of src/platform/webStandIns/, which says why it is safe (and e2e/startupCode.test.ts checks they stay out).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -11,13 +13,32 @@ const adsLibrary = 'react-native-google-mobile-ads/src/';
 const adsSources = path.join(path.dirname(require.resolve('react-native-google-mobile-ads/package.json')), 'src');
 const colorSubset = path.join(__dirname, 'src', 'platform', 'color.ts');
 
+const standIns = path.join(__dirname, 'src', 'platform', 'webStandIns');
+/** A library module's path under node_modules, and the stand-in that takes its place on the web. */
+const webStandIns = new Map(
+  Object.entries({
+    'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js': 'AnimatedFlatList.ts',
+    'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js': 'AnimatedSectionList.ts',
+    '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js': 'HeaderSearchBar.tsx',
+    '@react-navigation/core/lib/module/getStateFromPath.js': 'pathParsing.ts',
+    '@react-navigation/core/lib/module/getPathFromState.js': 'pathParsing.ts',
+  }).map(([library, standIn]) => [path.join('node_modules', library), path.join(standIns, standIn)]),
+);
+// The screens' chunk imports the real animated lists, once start-up is done.
+const realListsImporter = path.join(__dirname, 'src', 'platform', 'registerAnimatedLists.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorSubset };
-  return context.resolveRequest(
+  const resolved = context.resolveRequest(
     context,
     moduleName.startsWith(adsLibrary) ? path.join(adsSources, moduleName.slice(adsLibrary.length)) : moduleName,
     platform,
   );
+  if (platform !== 'web' || resolved.type !== 'sourceFile' || context.originModulePath === realListsImporter)
+    return resolved;
+  const library = resolved.filePath.slice(resolved.filePath.lastIndexOf(`node_modules${path.sep}`));
+  const standIn = webStandIns.get(library);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolved;
 };
 
 module.exports = config;

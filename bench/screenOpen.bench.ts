@@ -1,7 +1,7 @@
 // Tap to screen for each home tile, the first time and the second, in a fresh browser context per sample: the
 // home screen's cold start, a tap on the tile as soon as the tiles are painted with their icons (and, on the slow
-// profile, once more a second after that, as a user who looks first), the time from the tap to the frame that
-// shows the screen (its own text laid out and not covered), back, and the same tap again. On loopback and on a
+// profile, once more a second after that, as a user who looks first), the time from the tap to the frame callback that
+// finds the screen shown (its own text laid out and not covered), by the clock inside it, back, and the same tap again. On loopback and on a
 // 1.6 Mbps / 150 ms network with 4× CPU slowdown, where code fetched or run at the tap shows most.
 // With BASELINE_WEB_ROOT set to another web export (an earlier version of the app), it runs interleaved with it
 // and each first open is held to that export's; without one it reports the times.
@@ -39,7 +39,9 @@ const PROFILES = [
 type Profile = (typeof PROFILES)[number];
 
 // As text: tsx compiles functions with helpers that do not exist inside the page. `__shown(texts)` resolves
-// with the time of the first frame in which every text is laid out on screen and is what the page shows there;
+// with the clock's time inside the first frame callback that finds every text laid out on screen and what the
+// page shows there: not the frame's own timestamp, which is its vsync and predates a long render task that
+// started after it (a first open's), so that the time is the one a user waits;
 // `__centre(text)` with the centre of that text's box once it shows; clicks are stamped as they arrive.
 const PROBE = `
   {
@@ -79,7 +81,7 @@ const PROBE = `
       requestAnimationFrame(onFrame);
     });
     const pictures = () => [...document.images].filter((img) => img.complete && img.naturalWidth > 0 && uncovered(img)).length;
-    window.__shown = (texts, least = 0) => everyFrame((time) => texts.every(visible) && pictures() >= least && time, JSON.stringify(texts));
+    window.__shown = (texts, least = 0) => everyFrame(() => texts.every(visible) && pictures() >= least && performance.now(), JSON.stringify(texts));
     window.__centre = (text) => everyFrame(() => visible(text), text);
     window.__taps = [];
     addEventListener('click', (event) => window.__taps.push(event.timeStamp), true);

@@ -7,9 +7,9 @@ import { NetworkPicture } from './NetworkPicture.web';
 /** The spinner names itself in the app's language. */
 const inApp = { wrapper: LocaleProvider };
 
-jest.mock('expo-image', () => {
+jest.mock('@/platform/BrowserImage', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Image: (props: object) => <View testID="picture" {...props} /> };
+  return { BrowserImage: (props: object) => <View testID="picture" {...props} /> };
 });
 
 /** A fetch whose body the test feeds chunk by chunk. */
@@ -84,12 +84,13 @@ describe('NetworkPicture on the web', () => {
     expect(progress()).toHaveAccessibilityValue({ now: 100 });
     await feed.end();
 
-    expect(picture()).toHaveProp('source', { uri: 'blob:picture-1' });
+    expect(picture()).toHaveProp('src', 'blob:picture-1');
     expect(picture()).toHaveProp('contentFit', 'fill');
+    expect(picture()).toHaveProp('alt', 'An offer');
     // Decoding is still to come: the indicator stays until the image has loaded.
     expect(progress()).toBeOnTheScreen();
     act(() => {
-      picture()!.props.onLoad({ source: { width: 600, height: 800 } });
+      picture()!.props.onLoad({ width: 600, height: 800 });
     });
     expect(progress()).toBeNull();
     expect(onLoad).toHaveBeenCalledWith({ width: 600, height: 800 });
@@ -130,7 +131,7 @@ describe('NetworkPicture on the web', () => {
     await feed.send(3);
     await feed.end();
     act(() => {
-      picture()!.props.onError({ error: 'bad image' });
+      picture()!.props.onError();
     });
     expect(picture()).toBeNull();
     expect(progress()).toBeNull();
@@ -140,7 +141,7 @@ describe('NetworkPicture on the web', () => {
     global.fetch = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
     render(<NetworkPicture uri="https://cdn.example/p.png" description="An offer" />, inApp);
     await act(async () => undefined);
-    expect(picture()).toHaveProp('source', { uri: 'https://cdn.example/p.png' });
+    expect(picture()).toHaveProp('src', 'https://cdn.example/p.png');
     expect(progress()).toBeOnTheScreen();
   });
 

@@ -1,10 +1,9 @@
-// A network picture on the web. The browser's image element reports no progress (and expo-image
-// loads lazily), so the bytes are fetched here, counted against Content-Length, and the image is
-// drawn from a blob URL.
-import { Image } from 'expo-image';
+// A network picture on the web. The browser's image element reports no progress, so the bytes are
+// fetched here, counted against Content-Length, and the browser's image draws them from a blob URL.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { BrowserImage } from '@/platform/BrowserImage';
 import { readWithProgress } from '@/platform/pictureLoader';
 import {
   pictureAccessibility,
@@ -69,16 +68,15 @@ function WebPicture({ uri, style, contentFit = 'fill', progressSize, onLoad, des
   return (
     <View style={[pictureStyles.box, style]} {...a11y.box}>
       {load.kind === 'decoding' || load.kind === 'shown' ? (
-        <Image
-          source={{ uri: load.src }}
-          style={StyleSheet.absoluteFill}
+        <BrowserImage
+          src={load.src}
           contentFit={contentFit}
-          {...a11y.image}
+          alt={description ?? ''}
           loading="eager"
-          onLoad={({ source }) => {
+          onLoad={(size) => {
             if (load.kind !== 'decoding') return;
             setLoad({ kind: 'shown', src: load.src });
-            onLoad?.({ width: source.width, height: source.height });
+            onLoad?.(size);
           }}
           onError={() => setLoad({ kind: 'failed' })}
         />

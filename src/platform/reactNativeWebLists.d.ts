@@ -1,0 +1,10 @@
+// react-native-web's animated lists as modules of their own, which only the screens' chunk imports
+// (src/platform/registerAnimatedLists.web.ts).
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList' {
+  const AnimatedFlatList: import('react').ComponentType<any>;
+  export default AnimatedFlatList;
+}
+declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList' {
+  const AnimatedSectionList: import('react').ComponentType<any>;
+  export default AnimatedSectionList;
+}
