@@ -11,7 +11,6 @@ import { lazyScreens } from '@/components/lazyScreens';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { Stack, webHistory } from '@/navigation';
-import { runAhead } from '@/platform/laterCode';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { releaseSplash } from '@/platform/splash';
 import { SplashView } from '@/platform/SplashView';
@@ -22,14 +21,9 @@ import * as frames from '@/screens/screenFrames';
 
 // Only the home screen and the other screens' frames (header, feed spinner) are in the start-up path; the
 // screens themselves, and what only they use (the tab view, the gradient, the cards), run when first opened.
-const { screen: pushedScreen, ahead } = lazyScreens(() =>
+const { screen: pushedScreen } = lazyScreens(() =>
   import('@/screens/pushedScreens').then((module) => module.pushedScreens),
 );
-// On the web the chunk runs ahead of the first tap, then each screen's module in an idle moment of its own.
-runAhead(async () => {
-  const screens = await ahead();
-  return screens ? Object.keys(screens).map((name) => () => void screens[name as keyof typeof screens]) : [];
-});
 const Body = pushedScreen((screens) => screens.Body, frames.BodyFrame);
 const ForGridWidget = pushedScreen((screens) => screens.ForGridWidget, frames.ForGridWidgetFrame);
 const CategoriesScreen = pushedScreen((screens) => screens.CategoriesScreen, frames.CategoriesScreenFrame);

@@ -3,7 +3,7 @@
 // this turns the template's links into prefetches once those bytes are in: the bundle is running (it runs only
 // once it has all arrived) and the pictures the page's head preloads (the home tiles' icons) have arrived. The
 // network is then idle while the bundle runs and home is drawn, so the code is there by the first tap without
-// delaying home. It runs ahead of the first tap once the page has loaded and is idle (`runAhead`).
+// delaying home. It runs only when a screen of it is first opened (src/components/lazyScreens.tsx).
 
 /** Starts the prefetches (call it once, as start-up begins) when the start-up bytes are in. */
 export function fetchLaterCode(): void {
@@ -45,28 +45,4 @@ function preloadsArrived(pending: Set<string>): Promise<void> {
 function laterCode(): void {
   const links = document.querySelector<HTMLTemplateElement>('template#later-code')?.content.querySelectorAll('link');
   links?.forEach((link) => document.head.appendChild(document.importNode(link, true)));
-}
-
-// Safari has no idle callbacks: a task of its own there.
-const idle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
-
-/**
- * Once the page has loaded (home's icons and the prefetched code are in) and is idle, `first`, then each step it
- * gives back in an idle moment of its own, so that no step holds up a tap. By the page's clock, a screen of the
- * chunk opened a second after home took 0.72 to 0.88 of the time it took with the chunk run at the tap.
- */
-
-export function runAhead(first: () => Promise<(() => void)[]>): void {
-  const steps = () =>
-    void first().then((rest) => {
-      const next = () => {
-        rest.shift()?.();
-        if (rest.length > 0) idle(next);
-      };
-      idle(next);
-    });
-  const whenIdle = () => idle(steps);
-  if (document.readyState === 'complete') whenIdle();
-  else addEventListener('load', whenIdle, { once: true });
 }

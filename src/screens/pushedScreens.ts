@@ -1,7 +1,6 @@
 // Every screen but the home screen, as one chunk of the web build: split finer, the bundler would load what
 // they share up front again. Each screen's own code runs when the screen is first asked for, not when the chunk
-// runs, so that running the code ahead of a tap (src/MyApp.tsx) takes a short task per screen rather than one
-// long one, and a tap that comes first runs only its own screen's code. Their texts come with them.
+// runs, so that the first tap runs the chunk and only its own screen's code. Their texts come with them.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require in a getter is what defers a module */
 import '@/localization/screenTexts';
 import '@/platform/registerAnimatedLists';
