@@ -84,6 +84,20 @@ export const offerCards = (page: Page): Locator => page.getByRole('button').filt
 /** The details screen's shop button: in place (still transparent) from the moment the screen opens. */
 export const shopButton = (page: Page) => page.getByRole('button', { name: 'OPEN', exact: true, includeHidden: true });
 
+/** The top screen's back control: the shared header's button, or the tabbed screen's standard back link. */
+export function backControl(page: Page, label = 'Back'): Locator {
+  return page.getByRole('button', { name: label, exact: true }).or(page.getByRole('link', { name: /back$/i }));
+}
+
+/** Goes back from whichever screen is on top, the tabbed one included. */
+export async function goBack(page: Page): Promise<void> {
+  const control = backControl(page);
+  // During a page transition the screen beneath still shows its own control: wait until one is left.
+  await control.first().waitFor();
+  await control.nth(1).waitFor({ state: 'detached' });
+  await control.click();
+}
+
 /** Only the top screen of the stack is visible, so this is its back button. */
 export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { type Browser, type Page } from 'playwright-core';
 
+import { goBack, shopButton } from './adSteps';
 import { launchChromium, PHONE } from './browser';
 import { describeInBrowser } from './harness';
 import { freePort, type HostName, missingHosts, type RunningHost, startHost } from './hosts/servers';
@@ -71,8 +72,6 @@ const ACCENTED = 'Robe élégante, dentelle appliquée';
 const ARABIC = 'فستان زفاف';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const back = (page: Page) =>
-  page.getByRole('button', { name: 'Back', exact: true }).or(page.getByRole('link', { name: /back$/i }));
 
 /** Waits until a picture from the catalogue is drawn on the screen. */
 async function pictureShown(page: Page): Promise<void> {
@@ -83,10 +82,9 @@ async function pictureShown(page: Page): Promise<void> {
   );
 }
 
-async function goBack(page: Page): Promise<void> {
-  await back(page).first().waitFor();
-  await back(page).nth(1).waitFor({ state: 'detached' });
-  await back(page).click();
+/** Back to home: no screen header is left above it. */
+async function backHome(page: Page): Promise<void> {
+  await goBack(page);
   await page.getByRole('heading').first().waitFor({ state: 'detached' });
 }
 
@@ -103,7 +101,7 @@ async function walk(page: Page, url: string): Promise<void> {
     await tile(page, name).click();
     await page.getByRole('heading', { name: heading, exact: true }).waitFor();
     if (name !== 'Contact us') await pictureShown(page);
-    await goBack(page);
+    await backHome(page);
   }
 }
 
@@ -254,7 +252,7 @@ async function expectDescriptionsAsWritten(page: Page, site: string): Promise<vo
       .getByText(new RegExp(`^${ACCENTED} ${ARABIC} \\d+$`))
       .first()
       .waitFor();
-    await page.getByRole('button', { name: 'OPEN', exact: true, includeHidden: true }).waitFor();
+    await shopButton(page).waitFor();
     expect(await page.getByRole('dialog', { name: 'Test ad' }).count()).toBe(0);
   } finally {
     writeFileSync(file, original);

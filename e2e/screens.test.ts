@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { type Locator, type Page } from 'playwright-core';
 
+import { goBack } from './adSteps';
 import {
   type AppSession,
   button,
@@ -77,19 +78,6 @@ async function expectScreen(page: Page, kind: Kind): Promise<void> {
       await page.getByRole('button', { name: /Privacy policy$/ }).waitFor();
       return;
   }
-}
-
-/** The top screen's back control: the shared header's button, or the tabbed screen's standard back link. */
-function backControl(page: Page, label = 'Back'): Locator {
-  return page.getByRole('button', { name: label, exact: true }).or(page.getByRole('link', { name: /back$/i }));
-}
-
-async function goBack(page: Page): Promise<void> {
-  const control = backControl(page);
-  // During a page transition the screen beneath still shows its own control: wait until one is left.
-  await control.first().waitFor();
-  await control.nth(1).waitFor({ state: 'detached' });
-  await control.click();
 }
 
 async function expectHome(page: Page): Promise<void> {

@@ -23,7 +23,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { UsageError as CommandLineError, parseCommandLine } from './commandLine';
-import { hostingFiles } from './hosting';
+import { headersFile, hostingFiles } from './hosting';
 import { catalogueAddresses, catalogueReply } from '../catalogue-server/catalogue';
 
 const PROJECT = path.resolve(__dirname, '..');
@@ -35,27 +35,8 @@ const TEST_PUBLISHER = 'pub-3940256099942544';
 /** Google's certification authority id, the fourth field of every AdMob line in app-ads.txt. */
 const GOOGLE_CERTIFICATION_ID = 'f08c47fec0942fa0';
 
-/**
- * Netlify's and Cloudflare Pages' `_headers` file; other hosts take the same headers from their own
- * configuration (see the README). Feeds: no-store, so that no cache on the way keeps them (the app asks
- * for a fresh copy on every fetch by itself); a CDN (CDN-Cache-Control, which it strips before the
- * browser) may keep them for a minute.
- */
-const HEADERS_FILE = `${EXPORT_MARK}
-/feeds/*
-  Content-Type: application/json; charset=utf-8
-  Cache-Control: no-store
-  CDN-Cache-Control: public, max-age=60
-  Access-Control-Allow-Origin: *
-/pictures/*
-  Cache-Control: public, max-age=3600
-  Access-Control-Allow-Origin: *
-/menu-icons/*
-  Cache-Control: public, max-age=3600
-  Access-Control-Allow-Origin: *
-/_expo/static/*
-  Cache-Control: public, max-age=31536000, immutable
-`;
+/** Netlify's and Cloudflare Pages' `_headers` file; other hosts take the same headers from `hosting/`. */
+const HEADERS_FILE = headersFile(EXPORT_MARK);
 
 /** The contact address of public/privacy/index.html and of the app's settings, until a deployment sets its own. */
 export const PLACEHOLDER_CONTACT = 'contact@example.com';

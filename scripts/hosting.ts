@@ -14,6 +14,8 @@ type Site = {
   basePath: string;
 };
 
+// Feeds: no-store, so that no cache on the way keeps them (the app asks for a fresh copy on every fetch by
+// itself); a CDN (CDN-Cache-Control, which it strips before the browser) may keep them for a minute.
 const FEED_HEADERS: [string, string][] = [
   ['Cache-Control', 'no-store'],
   ['CDN-Cache-Control', 'public, max-age=60'],
@@ -209,6 +211,21 @@ aws s3 cp _expo/static/ ${key('_expo/static/')} --recursive --cache-control 'pub
 # In CloudFront: a response headers policy adding Access-Control-Allow-Origin: * for feeds/*, pictures/* and
 # menu-icons/*; feeds/* under a cache policy of at most 60 seconds.
 `;
+}
+
+/**
+ * Netlify's and Cloudflare Pages' `_headers` file, whose first line is `firstLine`: the same headers as the
+ * configurations, with the feeds' type, which those hosts leave without a charset.
+ */
+export function headersFile(firstLine: string): string {
+  const rules: [string, [string, string][]][] = [
+    ['/feeds/*', [['Content-Type', 'application/json; charset=utf-8'], ...FEED_HEADERS]],
+    ['/pictures/*', PICTURE_HEADERS],
+    ['/menu-icons/*', PICTURE_HEADERS],
+    ['/_expo/static/*', CODE_HEADERS],
+  ];
+  const lines = rules.flatMap(([paths, headers]) => [paths, ...headers.map(([name, value]) => `  ${name}: ${value}`)]);
+  return `${[firstLine, ...lines].join('\n')}\n`;
 }
 
 /** The files of `hosting/` for a site at `root`, served under `basePath`. */
