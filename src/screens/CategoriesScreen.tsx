@@ -6,17 +6,16 @@ import { FeedBody } from '@/feeds/FeedBody';
 import { type GameModel } from '@/feeds/GameModel';
 import { offerCardName } from '@/feeds/offerNames';
 import { useFeedScreen } from '@/feeds/useFeedScreen';
-import { AppLocaleLanguage, useAppLocale } from '@/localization';
+import { useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/screens/navigation';
+import { ScreenHeader } from '@/screens/screenHeaders';
 import { feeds } from '@/settings';
 import { colors, largeTitle } from '@/theme';
-import { Header } from '@/ui/Header';
 import { Icon } from '@/ui/icons/Icon';
 import { NetworkPicture } from '@/ui/pictures/NetworkPicture';
 import { SafeScreen } from '@/ui/SafeScreen';
 
 export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>) {
-  const locale = useAppLocale();
   const feed = useFeedScreen(feeds.bridesmaid);
 
   const open = (item: GameModel) => {
@@ -26,7 +25,7 @@ export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>
 
   return (
     <SafeScreen>
-      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
+      <ScreenHeader screen="CategoriesScreen" />
       <FeedBody status={feed.status}>
         <CardGrid
           items={feed.items}

@@ -7,9 +7,9 @@ import { useNativeAd } from '@/ads/useNativeAd';
 import { offerDescription } from '@/feeds/offerNames';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/screens/navigation';
+import { ScreenHeader } from '@/screens/screenHeaders';
 import { colors } from '@/theme';
 import { DelayedFadeIn } from '@/ui/DelayedFadeIn';
-import { Header } from '@/ui/Header';
 import { NetworkPicture } from '@/ui/pictures/NetworkPicture';
 import { SafeScreen } from '@/ui/SafeScreen';
 import { canLaunch, launch } from '@/ui/urlLauncher';
@@ -37,7 +37,7 @@ export function GameDetailsScreen({ route }: ScreenProps<'GameDetailsScreen'>) {
 
   return (
     <SafeScreen>
-      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
+      <ScreenHeader screen="GameDetailsScreen" />
       <ScrollView
         // A keyboard scrolls the page to the picture from here, also while the shop button is not yet there.
         tabIndex={Platform.OS === 'web' ? 0 : undefined}

@@ -6,11 +6,11 @@ import { FeedBody } from '@/feeds/FeedBody';
 import { type GameModel } from '@/feeds/GameModel';
 import { offerCardName } from '@/feeds/offerNames';
 import { useFeedScreen } from '@/feeds/useFeedScreen';
-import { AppLocaleLanguage, useAppLocale } from '@/localization';
+import { useAppLocale } from '@/localization';
 import { type ScreenProps } from '@/screens/navigation';
+import { ScreenHeader } from '@/screens/screenHeaders';
 import { feeds } from '@/settings';
 import { colors } from '@/theme';
-import { Header } from '@/ui/Header';
 import { Icon } from '@/ui/icons/Icon';
 import { NetworkPicture } from '@/ui/pictures/NetworkPicture';
 import { SafeScreen } from '@/ui/SafeScreen';
@@ -18,7 +18,6 @@ import { SafeScreen } from '@/ui/SafeScreen';
 const PICTURE_HEIGHT = 250;
 
 export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
-  const locale = useAppLocale();
   const feed = useFeedScreen(feeds.evening);
 
   const open = (item: GameModel) => {
@@ -28,7 +27,7 @@ export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
 
   return (
     <SafeScreen>
-      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
+      <ScreenHeader screen="HomeOne" />
       <FeedBody status={feed.status}>
         <FlatList
           data={feed.items}

@@ -7,9 +7,9 @@ import { openPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { adUnits } from '@/ads/units';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
+import { ScreenHeader } from '@/screens/screenHeaders';
 import { kEmailLaunchUri, privacyPageUrl } from '@/settings';
-import { colors, header } from '@/theme';
-import { Header } from '@/ui/Header';
+import { colors } from '@/theme';
 import { Icon } from '@/ui/icons/Icon';
 import { SafeScreen } from '@/ui/SafeScreen';
 import { launch } from '@/ui/urlLauncher';
@@ -36,7 +36,7 @@ export function SettingsScreen() {
   const privacyOptionsRequired = usePrivacyOptionsRequired();
   return (
     <SafeScreen>
-      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} height={header.settingsHeight} />
+      <ScreenHeader screen="SettingsScreen" />
       {/* The banner takes the height the rows leave; where the rows do not fit (a large font, a zoomed page) the
           page scrolls, so every row stays in reach. */}
       <ScrollView style={styles.page} contentContainerStyle={styles.column}>

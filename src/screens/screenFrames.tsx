@@ -5,13 +5,11 @@ import { type ReactNode } from 'react';
 
 import { FeedFailure } from '@/feeds/FeedFailure';
 import { FeedSpinner } from '@/feeds/FeedSpinner';
-import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
 import { useBodyHeader } from '@/screens/bodyOptions';
 import { type FrameProps } from '@/screens/lazyScreens';
 import { type ScreenProps } from '@/screens/navigation';
-import { header } from '@/theme';
+import { type HeaderedScreen, ScreenHeader } from '@/screens/screenHeaders';
 import { useDisplayFont } from '@/ui/font/useDisplayFont';
-import { Header } from '@/ui/Header';
 import { belowNavigatorHeader, SafeScreen } from '@/ui/SafeScreen';
 
 interface BodyOfFrameProps extends FrameProps {
@@ -24,16 +22,12 @@ function BodyOfFrame({ failed, feed }: BodyOfFrameProps): ReactNode {
   return feed ? <FeedSpinner /> : null;
 }
 
-/** A screen under the shared header. */
-function headerFrame(
-  title: StartupKey,
-  { feed = false, height = header.height }: { feed?: boolean; height?: number } = {},
-) {
+/** A screen under its shared header. */
+function headerFrame(screen: HeaderedScreen, { feed = false }: { feed?: boolean } = {}) {
   return function HeaderFrame({ failed }: FrameProps) {
-    const locale = useAppLocale();
     return (
       <SafeScreen>
-        <Header title={AppLocaleLanguage.of(locale, title)} height={height} />
+        <ScreenHeader screen={screen} />
         <BodyOfFrame failed={failed} feed={feed} />
       </SafeScreen>
     );
@@ -52,8 +46,8 @@ export function BodyFrame({ navigation, failed }: ScreenProps<'Body'> & FramePro
   );
 }
 
-export const CategoriesScreenFrame = headerFrame('titleSpecialDeals', { feed: true });
-export const HomeOneFrame = headerFrame('titleSpecialDeals', { feed: true });
-export const ForGridWidgetFrame = headerFrame('shareItemSubject');
-export const SettingsScreenFrame = headerFrame('titleSpecialDeals', { height: header.settingsHeight });
-export const GameDetailsScreenFrame = headerFrame('titleSpecialDeals');
+export const CategoriesScreenFrame = headerFrame('CategoriesScreen', { feed: true });
+export const HomeOneFrame = headerFrame('HomeOne', { feed: true });
+export const ForGridWidgetFrame = headerFrame('ForGridWidget');
+export const SettingsScreenFrame = headerFrame('SettingsScreen');
+export const GameDetailsScreenFrame = headerFrame('GameDetailsScreen');
