@@ -60,7 +60,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      // Nor may two modules of one folder need each other.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     // Only the Google adapter may talk to the native ads SDK: it breaks the web bundle.

@@ -51,7 +51,7 @@ const configuredUnits: Record<AdRole, string | undefined> = Platform.select({
  * A development build (`__DEV__`) always takes the test units, so nobody taps real ads while working on
  * the app; a release build takes its configured unit, and the store build cannot be made without one.
  */
-export function unitFor(role: AdRole, configured: string | undefined, development: boolean): AdUnit {
+function unitFor(role: AdRole, configured: string | undefined, development: boolean): AdUnit {
   return { role, id: (!development && configured) || testUnits[role] };
 }
 
