@@ -3,7 +3,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';
+import { useOpenPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { Header } from '@/components/Header';
 import { Icon } from '@/components/icons/Icon';
@@ -33,6 +33,7 @@ export function getSettingsRow(title: string, icon: ReactNode, onTap: () => void
 export function SettingsScreen() {
   const locale = useAppLocale();
   const privacyOptionsRequired = usePrivacyOptionsRequired();
+  const openPrivacyChoices = useOpenPrivacyChoices();
   return (
     <SafeScreen>
       <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} height={header.settingsHeight} />
@@ -54,7 +55,7 @@ export function SettingsScreen() {
           ? getSettingsRow(
               AppLocaleLanguage.of(locale, 'privacyChoices'),
               <Icon name="privacy-tip" size={35} color={colors.accent} />,
-              () => openPrivacyChoices(),
+              openPrivacyChoices,
             )
           : null}
         <View style={styles.banner}>
