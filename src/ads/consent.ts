@@ -5,8 +5,8 @@ import { useCallback } from 'react';
 
 import { useAds } from '@/ads/AdsProvider';
 import { type AdsPort, type ConsentInfo, type GatherConsentOptions } from '@/ads/port';
-import { Listeners, useSnapshot } from '@/platform/store';
-import { testDeviceIds } from '@/settings';
+import { testDeviceIds } from '@/ads/units';
+import { Listeners, useSnapshot } from '@/lib/store';
 
 const listeners = new Listeners();
 let gathering: Promise<ConsentInfo> | null = null;
