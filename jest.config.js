@@ -16,7 +16,10 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      moduleNameMapper: alias,
+      // Components take their ads service from the provider a test renders them in. The app's own composition
+      // (the adapter the root and start-up use) resolves as on the web: the test ad service. The Google adapter
+      // is tested in the ios and android projects, over the ads library with its native side faked.
+      moduleNameMapper: { '^@/ads/adapter$': '<rootDir>/src/ads/adapter.ts', ...alias },
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '<rootDir>/src/ads/google/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -36,7 +36,7 @@ jest.mock('@/feeds/useFeedScreen', () => ({
   }),
 }));
 jest.mock('@/ads/InlineBannerHome', () => ({ InlineBannerHome: () => null }));
-jest.mock('@/ads/consent', () => ({ usePrivacyOptionsRequired: () => true, openPrivacyChoices: () => {} }));
+jest.mock('@/ads/consent', () => ({ usePrivacyOptionsRequired: () => true, useOpenPrivacyChoices: () => () => {} }));
 
 beforeAll(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2));
 

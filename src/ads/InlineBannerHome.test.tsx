@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdsProvider } from '@/ads/AdsProvider';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { AdError, type AdsPort } from '@/ads/port';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
@@ -28,9 +29,11 @@ async function mount(
   const service = createScriptedAdService({ script });
   const frame = { x: 0, y: 0, ...Dimensions.get('window') };
   const view = render(
-    <SafeAreaProvider initialMetrics={{ frame, insets }}>
-      <InlineBannerHome ads={adapter(service)} />
-    </SafeAreaProvider>,
+    <AdsProvider service={adapter(service)}>
+      <SafeAreaProvider initialMetrics={{ frame, insets }}>
+        <InlineBannerHome />
+      </SafeAreaProvider>
+    </AdsProvider>,
   );
   await act(async () => {});
   const box = () => StyleSheet.flatten(screen.getByTestId('inlineBannerHome').props.style);

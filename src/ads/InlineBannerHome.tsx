@@ -4,19 +4,18 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ads as defaultAds } from '@/ads/adapter';
+import { useAds } from '@/ads/AdsProvider';
 import { InlineBanner } from '@/ads/InlineBanner';
-import { type AdsPort, type AdUnit } from '@/ads/port';
+import { type AdUnit } from '@/ads/port';
 import { adUnits } from '@/ads/units';
 import { useSnapshot } from '@/lib/store';
 
 export interface InlineBannerHomeProps {
   unit?: AdUnit;
-  /** Tests pass their own ads service. */
-  ads?: AdsPort;
 }
 
-export function InlineBannerHome({ unit = adUnits.inlineBanner, ads = defaultAds }: InlineBannerHomeProps) {
+export function InlineBannerHome({ unit = adUnits.inlineBanner }: InlineBannerHomeProps) {
+  const ads = useAds();
   const { width } = useWindowDimensions();
   const { left, right } = useSafeAreaInsets();
   const _adWidth = width - left - right - 32;

@@ -1,7 +1,6 @@
-// The ads service on Android and iOS: AdMob through the Google adapter.
-import { gatedByConsent } from '@/ads/consentGate';
+// The ads adapter on Android and iOS: AdMob through the Google adapter.
 import { createGoogleAds } from '@/ads/google/GoogleAds';
 import { type AdsPort } from '@/ads/port';
 
 // Nothing is asked of the SDK until the app's first call; the app-state notifier is made at first use.
-export const ads: AdsPort = gatedByConsent(createGoogleAds());
+export const adapter: AdsPort = createGoogleAds();

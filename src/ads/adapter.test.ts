@@ -20,7 +20,7 @@ describe('the app ads service', () => {
     });
     let ads!: AdsPort;
     jest.isolateModules(() => {
-      ads = (require('@/ads/adapter') as typeof import('@/ads/adapter')).ads;
+      ads = (require('@/ads/appAdsService') as typeof import('@/ads/appAdsService')).appAdsService;
     });
     expect(globalThis.__testAds).toBeUndefined();
 
@@ -37,7 +37,7 @@ describe('the app ads service', () => {
   it('follows a reset from a test', () => {
     jest.useFakeTimers();
     jest.isolateModules(() => {
-      const { ads } = require('@/ads/adapter') as typeof import('@/ads/adapter');
+      const ads = (require('@/ads/appAdsService') as typeof import('@/ads/appAdsService')).appAdsService;
       const { resetAppTestAds } = require('@/ads/test/appTestAds') as typeof import('@/ads/test/appTestAds');
       const testAds = resetAppTestAds({ script: 'native:fill@5' });
       const onLoaded = jest.fn();
@@ -63,7 +63,7 @@ describe('the ads service of a published web build', () => {
     Object.defineProperty(globalThis, 'location', { value: { search: '?ads=*:fill@10' }, configurable: true });
     let ads!: AdsPort;
     jest.isolateModules(() => {
-      ads = (require('@/ads/adapter') as typeof import('@/ads/adapter')).ads;
+      ads = (require('@/ads/appAdsService') as typeof import('@/ads/appAdsService')).appAdsService;
     });
     const handlers = () => ({ onLoaded: jest.fn(), onFailed: jest.fn() });
     const [interstitial, appOpen, banner, native] = [handlers(), handlers(), handlers(), handlers()];

@@ -1,7 +1,9 @@
 // Consent comes before ads: the ads library is not started and no ad is requested until this launch's consent
 // is settled, and then only if it allows ads. Where the adapter knows the answer without asking (the test ad
 // service when consent is not required) everything starts at once, as it always did.
-import { ads as defaultAds } from '@/ads/adapter';
+import { useCallback } from 'react';
+
+import { useAds } from '@/ads/AdsProvider';
 import { type AdsPort, type ConsentInfo, type GatherConsentOptions } from '@/ads/port';
 import { testDeviceIds } from '@/ads/units';
 import { Listeners, useSnapshot } from '@/lib/store';
@@ -27,7 +29,7 @@ function startLibraryIfAllowed(port: AdsPort, consent: ConsentInfo | null): void
  * Gathers this launch's consent (the form, if any, shows over the app's own splash view, which
  * `beforeForm` puts up), then starts the ads library if it allows ads. Nothing here is awaited by start-up.
  */
-export function startAdsWithConsent(options: GatherConsentOptions = {}, port: AdsPort = defaultAds): void {
+export function startAdsWithConsent(port: AdsPort, options: GatherConsentOptions = {}): void {
   if (port.consent !== null) {
     startLibraryIfAllowed(port, port.consent);
     return;
@@ -40,22 +42,27 @@ export function startAdsWithConsent(options: GatherConsentOptions = {}, port: Ad
 }
 
 /** Whether this launch's consent is settled; the root starts its screens and ads only then. */
-export function useConsentSettled(port: AdsPort = defaultAds): boolean {
+export function useConsentSettled(): boolean {
+  const port = useAds();
   return useSnapshot(listeners, () => port.consent !== null);
 }
 
 /** Whether the settings screen offers the privacy options form. */
-export function usePrivacyOptionsRequired(port: AdsPort = defaultAds): boolean {
+export function usePrivacyOptionsRequired(): boolean {
+  const port = useAds();
   return useSnapshot(listeners, () => port.consent?.privacyOptionsRequired === true);
 }
 
 /**
- * The settings screen's "Privacy choices": the privacy options form, after which ads follow the new choice;
- * where ads were not allowed before and now are, the ads library starts now.
+ * The settings screen's "Privacy choices": opens the privacy options form, after which ads follow the new
+ * choice; where ads were not allowed before and now are, the ads library starts then.
  */
-export function openPrivacyChoices(port: AdsPort = defaultAds): void {
-  void port.showPrivacyOptionsForm().then((info) => {
-    startLibraryIfAllowed(port, info);
-    listeners.changed();
-  });
+export function useOpenPrivacyChoices(): () => void {
+  const port = useAds();
+  return useCallback(() => {
+    void port.showPrivacyOptionsForm().then((info) => {
+      startLibraryIfAllowed(port, info);
+      listeners.changed();
+    });
+  }, [port]);
 }

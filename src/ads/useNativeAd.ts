@@ -1,11 +1,12 @@
 // The details screen's native ad: made and loaded on mount, released on unmount whether or not it loaded.
 import { useEffect, useState } from 'react';
 
-import { ads as defaultAds } from '@/ads/adapter';
-import { type AdsPort, type AdUnit, type NativeAd } from '@/ads/port';
+import { useAds } from '@/ads/AdsProvider';
+import { type AdUnit, type NativeAd } from '@/ads/port';
 
 /** The loaded native ad, or null while it loads (or if it never does: a failed load has no handler). */
-export function useNativeAd(unit: AdUnit, factoryId: string, port: AdsPort = defaultAds): NativeAd | null {
+export function useNativeAd(unit: AdUnit, factoryId: string): NativeAd | null {
+  const port = useAds();
   const [readyAd, setReadyAd] = useState<NativeAd | null>(null);
 
   useEffect(() => {

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdsProvider } from '@/ads/AdsProvider';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 import { useRootAds, useScreenAds } from '@/ads/useScreenAds';
@@ -39,18 +40,20 @@ const noInsets = { frame: { x: 0, y: 0, width: 411, height: 823 }, insets: { top
 
 function Screen(props: ScreenProps) {
   return (
-    <LocaleProvider>
-      <ScreenBody {...props} />
-    </LocaleProvider>
+    <AdsProvider service={props.service}>
+      <LocaleProvider>
+        <ScreenBody {...props} />
+      </LocaleProvider>
+    </AdsProvider>
   );
 }
 
-function ScreenBody({ service, onCreated, onBannerChange = () => {}, withInlineBanner, onShow }: ScreenProps) {
-  const { showInterstitial } = useScreenAds({ onCreated, onBannerChange, ads: service });
+function ScreenBody({ onCreated, onBannerChange = () => {}, withInlineBanner, onShow }: ScreenProps) {
+  const { showInterstitial } = useScreenAds({ onCreated, onBannerChange });
   onShow?.(showInterstitial);
   return withInlineBanner ? (
     <SafeAreaProvider initialMetrics={noInsets}>
-      <InlineBannerHome ads={service} />
+      <InlineBannerHome />
     </SafeAreaProvider>
   ) : null;
 }
@@ -140,9 +143,17 @@ it("routes the screen's show requests to its interstitial", async () => {
   expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
 });
 
-function Root({ service, releaseSplash }: { service: ScriptedAdService; releaseSplash: () => void }) {
-  useRootAds(releaseSplash, true, service);
+function RootAds({ releaseSplash }: { releaseSplash: () => void }) {
+  useRootAds(releaseSplash, true);
   return null;
+}
+
+function Root({ service, releaseSplash }: { service: ScriptedAdService; releaseSplash: () => void }) {
+  return (
+    <AdsProvider service={service}>
+      <RootAds releaseSplash={releaseSplash} />
+    </AdsProvider>
+  );
 }
 
 it('starts the start-up interstitial, then the app-open ad, at the root', async () => {

@@ -2,7 +2,7 @@
 // change of the window metrics or the locale, released at unmount.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ads as defaultAds } from '@/ads/adapter';
+import { useAds } from '@/ads/AdsProvider';
 import { AnchoredBanner } from '@/ads/AnchoredBanner';
 import { type AppLifecycleReactor, createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { type AdsPort } from '@/ads/port';
@@ -17,8 +17,6 @@ export interface ScreenAdsOptions {
   onCreated?: () => void;
   /** Each state change of the anchored banner's load: the screen's rebuild (the home screen has none). */
   onBannerChange?: () => void;
-  /** Tests pass their own ads service. */
-  ads?: AdsPort;
 }
 
 export interface ScreenAds {
@@ -34,7 +32,8 @@ export interface ScreenAds {
  * effect of a commit before any passive one, children's included. What a build starts (a feed
  * screen's fetch, the inline banner's load) runs in passive effects and so always comes after.
  */
-export function useScreenAds({ onCreated, onBannerChange, ads = defaultAds }: ScreenAdsOptions): ScreenAds {
+export function useScreenAds({ onCreated, onBannerChange }: ScreenAdsOptions): ScreenAds {
+  const ads = useAds();
   // The latest callbacks, so that new closures from the screen never re-run the mount effect.
   const callbacks = useRef({ onCreated, onBannerChange });
   useLayoutEffect(() => {
@@ -86,7 +85,8 @@ function startStartupInterstitial(ads: AdsPort, releaseSplash: () => void): Star
  * app-open manager and reactor. The root is never removed, so nothing is released. Answers whether they
  * have started: the root makes its first screen only then, so the screen's ads come after the root's.
  */
-export function useRootAds(releaseSplash: () => void, consentSettled = true, ads: AdsPort = defaultAds): boolean {
+export function useRootAds(releaseSplash: () => void, consentSettled = true): boolean {
+  const ads = useAds();
   const release = useRef(releaseSplash);
   const [started, setStarted] = useState(false);
   useEffect(() => {

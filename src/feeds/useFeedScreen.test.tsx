@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { adsWrapper } from '@/ads/test/adsWrapper';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 import { type GameModel } from '@/feeds/GameModel';
 import { useFeedScreen } from '@/feeds/useFeedScreen';
@@ -57,14 +58,14 @@ async function flush(ms = 0) {
 
 describe('useFeedScreen', () => {
   it("runs the creation steps (ads, then createList) before the first generation's fetch", async () => {
-    renderHook(() => useFeedScreen(FEED, { ads: mockService }));
+    renderHook(() => useFeedScreen(FEED), { wrapper: adsWrapper(mockService) });
     await flush();
 
     expect(steps().slice(0, 4)).toEqual(['interstitial load', 'appOpen load', `fetch ${FEED}`, `fetch ${FEED}`]);
   });
 
   it('starts a generation with its own fetch for createList and for each state change of the anchored banner', async () => {
-    renderHook(() => useFeedScreen(FEED, { ads: mockService }));
+    renderHook(() => useFeedScreen(FEED), { wrapper: adsWrapper(mockService) });
     await flush();
     await flush(500);
 
@@ -74,7 +75,9 @@ describe('useFeedScreen', () => {
   });
 
   it('fetches the feed only once on a screen that shows nothing of it', async () => {
-    const { result } = renderHook(() => useFeedScreen(FEED, { ads: mockService, showsFeed: false }));
+    const { result } = renderHook(() => useFeedScreen(FEED, { showsFeed: false }), {
+      wrapper: adsWrapper(mockService),
+    });
     await flush();
     await flush(500);
 
@@ -83,7 +86,7 @@ describe('useFeedScreen', () => {
   });
 
   it("routes the screen's show requests to its interstitial", async () => {
-    const { result } = renderHook(() => useFeedScreen(FEED, { ads: mockService }));
+    const { result } = renderHook(() => useFeedScreen(FEED), { wrapper: adsWrapper(mockService) });
     result.current.showInterstitial();
     expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
     await flush();

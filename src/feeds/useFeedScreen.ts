@@ -1,7 +1,6 @@
 // The mechanics of a screen that reads a feed: its ads (interstitial, app-open manager and reactor,
 // anchored banner) and its rebuild generations, wired in the order of a screen's creation. The
 // screens that use it only lay out what it returns.
-import { type AdsPort } from '@/ads/port';
 import { useScreenAds } from '@/ads/useScreenAds';
 import { type GameModel } from '@/feeds/GameModel';
 import { type FeedStatus, useFeedGenerations } from '@/feeds/useFeedGenerations';
@@ -11,8 +10,6 @@ export type { FeedStatus } from '@/feeds/useFeedGenerations';
 export interface FeedScreenOptions {
   /** False for the category menu, which fetches its feed once and shows nothing of it. */
   showsFeed?: boolean;
-  /** Tests pass their own ads service. */
-  ads?: AdsPort;
 }
 
 export interface FeedScreen {
@@ -24,10 +21,10 @@ export interface FeedScreen {
   showInterstitial: () => void;
 }
 
-export function useFeedScreen(feedUrl: string, { showsFeed, ads }: FeedScreenOptions = {}): FeedScreen {
+export function useFeedScreen(feedUrl: string, { showsFeed }: FeedScreenOptions = {}): FeedScreen {
   const feed = useFeedGenerations(feedUrl, { showsFeed });
   // The ad set-up, then `createList`, run as creation steps (layout effects), so they come before the
   // first generation's fetch; each state change of the anchored banner's load is a new generation.
-  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild, ads });
+  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild });
   return { items: feed.items, status: feed.status, showInterstitial };
 }

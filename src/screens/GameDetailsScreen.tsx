@@ -1,7 +1,7 @@
 // One offer: the native ad, the description and shop button fading in, and the picture.
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ads } from '@/ads/adapter';
+import { useAds } from '@/ads/AdsProvider';
 import { adUnits } from '@/ads/units';
 import { useNativeAd } from '@/ads/useNativeAd';
 import { offerDescription } from '@/feeds/offerNames';
@@ -24,6 +24,7 @@ const SLOT_READY = 370;
 export function GameDetailsScreen({ route }: ScreenProps<'GameDetailsScreen'>) {
   const { item } = route.params;
   const locale = useAppLocale();
+  const ads = useAds();
   const nativeAd = useNativeAd(adUnits.native, nativeAdFactoryId);
 
   const openShopPage = async () => {

@@ -3,7 +3,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';
+import { useOpenPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { adUnits } from '@/ads/units';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
@@ -34,6 +34,7 @@ export function getSettingsRow(title: string, icon: ReactNode, onTap: () => void
 export function SettingsScreen() {
   const locale = useAppLocale();
   const privacyOptionsRequired = usePrivacyOptionsRequired();
+  const openPrivacyChoices = useOpenPrivacyChoices();
   return (
     <SafeScreen>
       <ScreenHeader screen="SettingsScreen" />
@@ -55,7 +56,7 @@ export function SettingsScreen() {
           ? getSettingsRow(
               AppLocaleLanguage.of(locale, 'privacyChoices'),
               <Icon name="privacy-tip" size={35} color={colors.accent} />,
-              () => openPrivacyChoices(),
+              openPrivacyChoices,
             )
           : null}
         <View style={styles.banner}>

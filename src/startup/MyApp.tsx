@@ -1,10 +1,12 @@
-// The root: light theme, locales, the home screen first, the start-up interstitial and the root's app-open ads.
+// The root: it provides the app's ads service; light theme, locales, the home screen first, the start-up
+// interstitial and the root's app-open ads.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ads } from '@/ads/adapter';
+import { AdsProvider, useAds } from '@/ads/AdsProvider';
+import { appAdsService } from '@/ads/appAdsService';
 import { useConsentSettled } from '@/ads/consent';
 import { useRootAds } from '@/ads/useScreenAds';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
@@ -36,6 +38,15 @@ const GameDetailsScreen = pushedScreen((screens) => screens.GameDetailsScreen, f
 const theme = DefaultTheme;
 
 export function MyApp() {
+  return (
+    <AdsProvider service={appAdsService}>
+      <RootWithAds />
+    </AdsProvider>
+  );
+}
+
+function RootWithAds() {
+  const ads = useAds();
   // The root's ads start once this launch's consent is settled; until then the splash stays up (with the
   // consent form above it where one is required). The screens come after them, so that the home screen's ads
   // follow the root's; until then the root draws only the ads service's host, so that its first commit, and

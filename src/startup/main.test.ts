@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { ads } from '@/ads/adapter';
+import { appAdsService as ads } from '@/ads/appAdsService';
 import { AdError } from '@/ads/port';
 import { main } from '@/startup/main';
 import { MyApp } from '@/startup/MyApp';

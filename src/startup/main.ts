@@ -1,5 +1,6 @@
 // Start-up: hold the splash, gather consent (then start the ads library where it allows ads), start the root.
 // Nothing here is awaited.
+import { appAdsService } from '@/ads/appAdsService';
 import { startAdsWithConsent } from '@/ads/consent';
 import { MyApp } from '@/startup/MyApp';
 import { handOverSplash, holdSplash } from '@/startup/splash';
@@ -10,6 +11,6 @@ export function main(): void {
   // everything before it only starts work.
   holdSplash();
   // A consent form never shows under the held native splash: the app's own splash view takes over first.
-  startAdsWithConsent({ beforeForm: handOverSplash });
+  startAdsWithConsent(appAdsService, { beforeForm: handOverSplash });
   startRoot(MyApp);
 }

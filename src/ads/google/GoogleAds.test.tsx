@@ -7,6 +7,7 @@ import { Component, createElement, type ReactNode } from 'react';
 import { AppState, Image, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdsProvider } from '@/ads/AdsProvider';
 import { consentInfoTimeoutMs } from '@/ads/google/consent';
 import { showTimeoutMs } from '@/ads/google/fullScreenAds';
 import { createGoogleAds } from '@/ads/google/GoogleAds';
@@ -364,9 +365,11 @@ describe('banners', () => {
 
   it('the home banner box takes the height of every fill', async () => {
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 411, height: 823 }, insets: noInsets }}>
-        <InlineBannerHome ads={ads} unit={units.inlineBanner} />
-      </SafeAreaProvider>,
+      <AdsProvider service={ads}>
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 411, height: 823 }, insets: noInsets }}>
+          <InlineBannerHome unit={units.inlineBanner} />
+        </SafeAreaProvider>
+      </AdsProvider>,
     );
     await deliver();
     layout(380);

@@ -29,7 +29,7 @@ export function appTestAds(): ScriptedAdService {
   return (instance ??= start({ script: fromPageAddress('ads'), consent: fromPageAddress('consent') }));
 }
 
-/** For jest: replaces the app's instance, so that screens under test meet a scripted service. */
+/** For jest: replaces the app's instance; everything holding the app's port meets the new one. */
 export function resetAppTestAds(options: ScriptedAdServiceOptions = {}): ScriptedAdService {
   instance = start(options);
   return instance;

@@ -1,6 +1,7 @@
-// Consent before ads, on the test ad service: what it answers per script, and the gate every load passes.
-import { gatedByConsent } from '@/ads/consentGate';
-import { type AdUnit } from '@/ads/port';
+// Consent before ads, on the test ad service: what it answers per script, and the ads service's gate every load
+// passes.
+import { type AdsPort, type AdUnit } from '@/ads/port';
+import { createAdsService } from '@/ads/service';
 import { parseConsentScript } from '@/ads/test/script';
 import { createScriptedAdService } from '@/ads/test/ScriptedAdService';
 
@@ -15,7 +16,7 @@ function service(consent: string) {
   const ads = createScriptedAdService({ consent });
   const consentSteps = () => ads.events.filter((e) => e.role === 'consent').map((e) => e.event);
   const loads = () => ads.events.filter((e) => e.event === 'load');
-  return { ads, gated: gatedByConsent(ads), consentSteps, loads };
+  return { ads, gated: createAdsService(ads), consentSteps, loads };
 }
 
 describe('the consent script', () => {
@@ -147,5 +148,30 @@ describe('gathering on the test ad service', () => {
     await expect(ads.showPrivacyOptionsForm()).resolves.toMatchObject({ privacyOptionsRequired: false });
     expect(ads.consentFormVisible()).toBe(false);
     expect(consentSteps()).toEqual([]);
+  });
+});
+
+describe('the ads service over its adapter', () => {
+  it("answers every other member with the adapter's, read at each use", async () => {
+    const { ads, gated } = service('required:accept@60000');
+    const adapter: { -readonly [K in keyof AdsPort]: AdsPort[K] } = ads;
+    const over = createAdsService(adapter);
+    expect(over.Host).toBe(ads.Host);
+    expect(over.appStateNotifier).toBe(ads.appStateNotifier);
+
+    // A member the adapter replaces after the service was made is the new one.
+    const Later = () => null;
+    adapter.BannerView = Later;
+    expect(over.BannerView).toBe(Later);
+
+    // Its consent is the adapter's as it changes.
+    expect(gated.consent).toBeNull();
+    const gathered = gated.gatherConsent();
+    await Promise.resolve();
+    await Promise.resolve();
+    ads.answerConsentForm(true);
+    await gathered;
+    expect(gated.consent).toBe(ads.consent);
+    expect(gated.consent).toMatchObject({ canRequestAds: true });
   });
 });
