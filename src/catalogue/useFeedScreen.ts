@@ -1,10 +1,14 @@
 // The mechanics of a screen that reads a feed: its ads (interstitial, app-open manager and reactor,
-// anchored banner) and its rebuild generations, wired in the order of a screen's creation. The
+// anchored banner) and its rebuild generations, in the order of a screen's steps, which are all here. The
 // screens that use it only lay out what it returns.
+import { useCallback, useRef } from 'react';
+
+import { ads as defaultAds } from '@/ads/adapter';
 import { type AdsPort } from '@/ads/port';
-import { useScreenAds } from '@/ads/useScreenAds';
+import { type ScreenAdSet, setUpScreenAds } from '@/ads/useScreenAds';
 import { type GameModel } from '@/catalogue/GameModel';
 import { type FeedStatus, useFeedGenerations } from '@/catalogue/useFeedGenerations';
+import { useScreenSteps } from '@/platform/useScreenDependencies';
 
 export type { FeedStatus } from '@/catalogue/useFeedGenerations';
 
@@ -24,10 +28,27 @@ export interface FeedScreen {
   showInterstitial: () => void;
 }
 
-export function useFeedScreen(feedUrl: string, { showsFeed, ads }: FeedScreenOptions = {}): FeedScreen {
+export function useFeedScreen(feedUrl: string, { showsFeed, ads = defaultAds }: FeedScreenOptions = {}): FeedScreen {
   const feed = useFeedGenerations(feedUrl, { showsFeed });
-  // The ad set-up, then `createList`, run as creation steps (layout effects), so they come before the
-  // first generation's fetch; each state change of the anchored banner's load is a new generation.
-  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild, ads });
+  const screenAds = useRef<ScreenAdSet | null>(null);
+  useScreenSteps({
+    created: (width) => {
+      // The interstitial and the app-open ad, then the one-time fetch and the first build's fetch, then the
+      // anchored banner's first load, whose first state change is a generation at once.
+      const adSet = (screenAds.current = setUpScreenAds(ads, feed.bannerChanged));
+      feed.created();
+      adSet.loadBanner(width);
+      return () => {
+        adSet.release();
+        feed.removed();
+      };
+    },
+    dependenciesChanged: (width) => {
+      // The held banner is released as its reload starts, before the rebuild's fetch.
+      screenAds.current?.loadBanner(width);
+      feed.dependenciesChanged();
+    },
+  });
+  const showInterstitial = useCallback(() => screenAds.current?.showInterstitial(), []);
   return { items: feed.items, status: feed.status, showInterstitial };
 }
