@@ -7,8 +7,10 @@ import { AnchoredBanner } from '@/ads/AnchoredBanner';
 import { createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
-import { StartupInterstitial } from '@/ads/StartupInterstitial';
-import { useScreenSteps } from '@/platform/useScreenDependencies';
+// The root's ads move to the start-up folder with the start-up machine.
+// eslint-disable-next-line import/no-restricted-paths
+import { StartupInterstitial } from '@/startup/StartupInterstitial';
+import { useScreenSteps } from '@/ui/useScreenDependencies';
 
 /** The ads of one of the five screens that carry them. */
 export interface ScreenAdSet {
