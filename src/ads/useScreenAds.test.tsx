@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsProvider } from '@/ads/AdsProvider';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
-import { useRootAds, useScreenAds } from '@/ads/useScreenAds';
+import { setUpScreenAds, useRootAds, useScreenAds } from '@/ads/useScreenAds';
 import { LocaleProvider } from '@/localization';
 
 let mockDeviceLanguage = 'en';
@@ -30,8 +30,6 @@ afterEach(() => {
 
 interface ScreenProps {
   service: ScriptedAdService;
-  onCreated?: () => void;
-  onBannerChange?: () => void;
   withInlineBanner?: boolean;
   onShow?: (show: () => void) => void;
 }
@@ -48,8 +46,8 @@ function Screen(props: ScreenProps) {
   );
 }
 
-function ScreenBody({ onCreated, onBannerChange = () => {}, withInlineBanner, onShow }: ScreenProps) {
-  const { showInterstitial } = useScreenAds({ onCreated, onBannerChange });
+function ScreenBody({ withInlineBanner, onShow }: ScreenProps) {
+  const { showInterstitial } = useScreenAds();
   onShow?.(showInterstitial);
   return withInlineBanner ? (
     <SafeAreaProvider initialMetrics={noInsets}>
@@ -72,20 +70,18 @@ async function settle() {
   await flush(500);
 }
 
-it('sets up the interstitial, then the app-open ad, then the list, then the anchored banner', async () => {
+it('sets up the interstitial, then the app-open ad, then the anchored banner', async () => {
   const service = createScriptedAdService();
-  let atCreateList: string[] = [];
-  render(<Screen service={service} onCreated={() => (atCreateList = steps(service))} />);
+  render(<Screen service={service} />);
   await flush();
 
-  expect(atCreateList).toEqual(['interstitial load', 'appOpen load']);
   expect(steps(service)).toEqual(['interstitial load', 'appOpen load', 'anchoredBanner load']);
 });
 
 it('asks for a rebuild before and after the anchored banner loads', async () => {
   const service = createScriptedAdService();
   const onBannerChange = jest.fn();
-  render(<Screen service={service} onBannerChange={onBannerChange} />);
+  setUpScreenAds(service, onBannerChange).loadBanner(initialWindow.width);
   await settle();
 
   expect(onBannerChange).toHaveBeenCalledTimes(2);
@@ -114,7 +110,7 @@ it('reloads the anchored banner when the locale changes, and for nothing else', 
   await settle();
   const before = service.events.length;
 
-  view.rerender(<Screen service={service} onBannerChange={() => {}} />);
+  view.rerender(<Screen service={service} onShow={() => {}} />);
   await flush();
   expect(steps(service, before)).toEqual([]);
 

@@ -1,22 +1,46 @@
-// Binds the ad patterns to a screen's life: made at mount, the anchored banner reloaded on every
-// change of the window metrics or the locale, released at unmount.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The ad patterns of a screen's life: made as the screen is created, the anchored banner loaded then and
+// reloaded on every change of the window metrics or the locale, released as the screen is removed.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAds } from '@/ads/AdsProvider';
 import { AnchoredBanner } from '@/ads/AnchoredBanner';
-import { type AppLifecycleReactor, createAppOpenAds } from '@/ads/AppLifecycleReactor';
+import { createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
 // The root's ads move to the start-up folder with the start-up machine.
 // eslint-disable-next-line import/no-restricted-paths
 import { StartupInterstitial } from '@/startup/StartupInterstitial';
-import { useScreenDependencies } from '@/ui/useScreenDependencies';
+import { useScreenSteps } from '@/ui/useScreenDependencies';
 
-export interface ScreenAdsOptions {
-  /** Called once at mount, after the ad set-up: the screen's `createList`. */
-  onCreated?: () => void;
-  /** Each state change of the anchored banner's load: the screen's rebuild (the home screen has none). */
-  onBannerChange?: () => void;
+/** The ads of one of the five screens that carry them. */
+export interface ScreenAdSet {
+  /** The screen's `_showInterstitialAd`: call it right before pushing the next screen. */
+  showInterstitial: () => void;
+  /** Loads the anchored banner for the window's `width`: at creation, and at each change of the dependencies. */
+  loadBanner: (width: number) => void;
+  /** The screen is removed: the anchored banner, then the interstitial, are released. */
+  release: () => void;
+}
+
+/**
+ * A screen's ad set-up: the interstitial, then the app-open manager and its reactor, and the anchored banner,
+ * made but not yet loaded. `onBannerChange` hears each state change of the banner's load (a feed screen
+ * rebuilds at each).
+ */
+export function setUpScreenAds(ads: AdsPort, onBannerChange: () => void = () => {}): ScreenAdSet {
+  const interstitial = new ScreenInterstitial(ads);
+  interstitial._createInterstitialAd();
+  // Never stopped: the app-open manager and its reactor outlive this screen on purpose.
+  createAppOpenAds(ads);
+  const anchoredBanner = new AnchoredBanner(ads, onBannerChange);
+  return {
+    showInterstitial: () => interstitial._showInterstitialAd(),
+    loadBanner: (width) => void anchoredBanner._loadAd(width),
+    release: () => {
+      anchoredBanner.dispose();
+      interstitial.release();
+    },
+  };
 }
 
 export interface ScreenAds {
@@ -24,53 +48,19 @@ export interface ScreenAds {
   showInterstitial: () => void;
 }
 
-/**
- * The ads of the five screens that carry them. The app renders without strict mode: these
- * effects start ad loads and must run once per mount.
- *
- * They are the screen's creation steps, so they run as layout effects: React runs every layout
- * effect of a commit before any passive one, children's included. What a build starts (a feed
- * screen's fetch, the inline banner's load) runs in passive effects and so always comes after.
- */
-export function useScreenAds({ onCreated, onBannerChange }: ScreenAdsOptions): ScreenAds {
+/** The ads of a screen with no feed (the home screen); a feed screen's are in `useFeedScreen`. */
+export function useScreenAds(): ScreenAds {
   const ads = useAds();
-  // The latest callbacks, so that new closures from the screen never re-run the mount effect.
-  const callbacks = useRef({ onCreated, onBannerChange });
-  useLayoutEffect(() => {
-    callbacks.current = { onCreated, onBannerChange };
+  const screen = useRef<ScreenAdSet | null>(null);
+  useScreenSteps({
+    created: (width) => {
+      const adSet = (screen.current = setUpScreenAds(ads));
+      adSet.loadBanner(width);
+      return adSet.release;
+    },
+    dependenciesChanged: (width) => screen.current?.loadBanner(width),
   });
-
-  const screen = useRef<{
-    interstitial: ScreenInterstitial;
-    anchoredBanner: AnchoredBanner;
-    foregroundReactor: AppLifecycleReactor;
-  } | null>(null);
-
-  useLayoutEffect(() => {
-    const interstitial = new ScreenInterstitial(ads);
-    interstitial._createInterstitialAd();
-    // Never stopped: the app-open manager and its reactor outlive this screen on purpose.
-    const foregroundReactor = createAppOpenAds(ads);
-    callbacks.current.onCreated?.();
-    const anchoredBanner = new AnchoredBanner(ads, () => callbacks.current.onBannerChange?.());
-    screen.current = { interstitial, anchoredBanner, foregroundReactor };
-    return () => {
-      anchoredBanner.dispose();
-      interstitial.release();
-    };
-    // The ads service is fixed for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Declared after the mount effect, so the first load comes right after creation.
-  const { width, key: dependencies } = useScreenDependencies();
-  useLayoutEffect(() => {
-    void screen.current?.anchoredBanner._loadAd(width);
-    // The width is part of the key; every other dependency is not read, but each change of one is a new surrounding.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dependencies]);
-
-  const showInterstitial = useCallback(() => screen.current?.interstitial._showInterstitialAd(), []);
+  const showInterstitial = useCallback(() => screen.current?.showInterstitial(), []);
   return { showInterstitial };
 }
 

@@ -13,6 +13,12 @@ describe('shuffle', () => {
     expect(shuffle(list)).toEqual(before);
   });
 
+  it('gives the same order for the same seed', () => {
+    const list = () => Array.from({ length: 20 }, (_, i) => i);
+    expect(shuffle(list(), 7)).toEqual(shuffle(list(), 7));
+    expect(shuffle(list(), 7)).not.toEqual(shuffle(list(), 8));
+  });
+
   it('keeps duplicates as they were (same multiset)', () => {
     const items = ['a', 'b', 'b', 'c', 'c', 'c'];
     expect(shuffle(items).sort()).toEqual(['a', 'b', 'b', 'c', 'c', 'c']);

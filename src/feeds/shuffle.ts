@@ -3,7 +3,8 @@ import { mulberry32 } from '@/feeds/mulberry32';
 /** A generator of uniform 32-bit unsigned integers. */
 type Next32 = () => number;
 
-function freshSeed(): number {
+/** A seed for `shuffle`, from the platform's secure random source where there is one. */
+export function freshSeed(): number {
   const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (array: Uint32Array) => Uint32Array } }).crypto;
   if (typeof cryptoApi?.getRandomValues === 'function') {
     const [seed] = cryptoApi.getRandomValues(new Uint32Array(1));
@@ -21,9 +22,12 @@ function below(next: Next32, bound: number): number {
   return draw % bound;
 }
 
-/** Reorders `items` in place (Fisher-Yates from the end) with a freshly seeded generator, and returns it. */
-export function shuffle<T>(items: T[]): T[] {
-  const next = mulberry32(freshSeed());
+/**
+ * Reorders `items` in place (Fisher-Yates from the end) and returns it. The same seed gives the same order;
+ * without one, a fresh seed is drawn.
+ */
+export function shuffle<T>(items: T[], seed: number = freshSeed()): T[] {
+  const next = mulberry32(seed);
   for (let i = items.length - 1; i > 0; i--) {
     const j = below(next, i + 1);
     // Both places are below items.length, so each read is an element of the list (of type T).

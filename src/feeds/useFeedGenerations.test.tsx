@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { GameModel } from '@/feeds/GameModel';
 import { shuffle } from '@/feeds/shuffle';
 import { useFeedGenerations } from '@/feeds/useFeedGenerations';
+import { useScreenSteps } from '@/ui/useScreenDependencies';
 
 interface PendingFetch {
   url: string;
@@ -46,6 +47,7 @@ jest.mock('@/feeds/ApiService', () => ({
 
 // Rotating by one makes each generation's order predictable: generation n shows the list turned n times.
 jest.mock('@/feeds/shuffle', () => ({
+  freshSeed: () => 0,
   shuffle: jest.fn(<T,>(items: T[]) => {
     if (items.length > 1) items.push(items.shift() as T);
     return items;
@@ -74,12 +76,23 @@ async function settle(fetch: PendingFetch | undefined, outcome: GameModel[] | Er
   });
 }
 
-/** A mounted screen whose `createList` has been started, as the screens do at creation. */
+/** The generations as a feed screen's steps drive them, without its ads. */
+function useFeedOfAScreen() {
+  const feed = useFeedGenerations(FEED);
+  useScreenSteps({
+    created: () => {
+      feed.created();
+      return feed.removed;
+    },
+    dependenciesChanged: feed.dependenciesChanged,
+  });
+  return feed;
+}
+
+/** A mounted screen, made as the screens make it: createList's fetch, then the first build's. */
 function openScreen() {
-  const hook = renderHook(() => useFeedGenerations(FEED));
-  act(() => hook.result.current.createList());
-  // The first build's fetch, then createList's.
-  const [firstBuild, createList] = mockFetches;
+  const hook = renderHook(useFeedOfAScreen);
+  const [createList, firstBuild] = mockFetches;
   return { hook, firstBuild, createList };
 }
 
@@ -115,7 +128,7 @@ describe('useFeedGenerations', () => {
     await settle(firstBuild, []);
     await settle(createList, [record('a'), record('b'), record('c')]);
 
-    act(() => hook.result.current.rebuild());
+    act(() => hook.result.current.bannerChanged());
     expect(mockFetches).toHaveLength(4);
     await settle(mockFetches[3], []);
     expect(descriptions(hook.result.current.items)).toEqual(['c', 'a', 'b']);
@@ -132,7 +145,7 @@ describe('useFeedGenerations', () => {
     const { hook } = openScreen();
     let sentWithTheRebuild = 0;
     act(() => {
-      hook.result.current.rebuild();
+      hook.result.current.bannerChanged();
       sentWithTheRebuild = mockFetches.length;
     });
     expect(sentWithTheRebuild).toBe(3);
@@ -141,8 +154,8 @@ describe('useFeedGenerations', () => {
 
   it('follows only the newest fetch: an older answer arriving later changes nothing', async () => {
     const { hook, firstBuild } = openScreen();
-    act(() => hook.result.current.rebuild());
-    act(() => hook.result.current.rebuild());
+    act(() => hook.result.current.bannerChanged());
+    act(() => hook.result.current.bannerChanged());
     const [, , older, newest] = mockFetches;
     expect(mockFetches).toHaveLength(4);
 
@@ -159,7 +172,7 @@ describe('useFeedGenerations', () => {
     expect(createList!.stillFollowed).toBeUndefined();
     expect(firstBuild!.stillFollowed!()).toBe(true);
 
-    act(() => hook.result.current.rebuild());
+    act(() => hook.result.current.bannerChanged());
     const newest = mockFetches[2]!;
     expect(firstBuild!.stillFollowed!()).toBe(false);
     expect(newest.stillFollowed!()).toBe(true);
@@ -206,7 +219,7 @@ describe('useFeedGenerations', () => {
 
   it("aborts every pending fetch of a removed screen, and only then: one signal for the screen's fetches", async () => {
     const { hook } = openScreen();
-    act(() => hook.result.current.rebuild());
+    act(() => hook.result.current.bannerChanged());
     const signals = mockFetches.map((fetch) => fetch.signal);
     expect(signals).toHaveLength(3);
     expect(new Set(signals).size).toBe(1);
@@ -235,7 +248,7 @@ describe('useFeedGenerations', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const { hook, firstBuild, createList } = openScreen();
-      const rebuild = hook.result.current.rebuild;
+      const rebuild = hook.result.current.bannerChanged;
       hook.unmount();
 
       await settle(createList, [record('a')]);

@@ -1,135 +1,131 @@
-// A feed screen's rebuild generations.
-//
-// A screen fetches its feed once when created (`createList`) into `itemList`. Every rebuild
-// generation (the `createList` result, each anchored-banner state change, a change of window
-// metrics or locale) reshuffles `itemList` and starts a fetch of its own; the body follows only
-// the newest generation's fetch. Renders for any other reason start nothing. When the screen goes, its
-// pending fetches are aborted: a host that stalls must not keep the connections they hold.
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+// A feed screen's rebuild generations, run: each event goes through the reducer (`feedGenerations.ts`), and
+// what the new state asks is done here, at once: a generation's fetch is sent as the generation starts, not
+// once React has drawn it (a frame or so later). When the screen goes, its pending fetches are aborted: a
+// host that stalls must not keep the connections they hold.
+import { useState } from 'react';
 
 import { ApiService } from '@/feeds/ApiService';
+import {
+  type FeedCommand,
+  feedCommands,
+  type FeedEvent,
+  type FeedState,
+  type FeedStatus,
+  initialFeedState,
+  nextFeedState,
+} from '@/feeds/feedGenerations';
 import { type GameModel } from '@/feeds/GameModel';
-import { shuffle } from '@/feeds/shuffle';
-import { useScreenDependencies } from '@/ui/useScreenDependencies';
+import { freshSeed } from '@/feeds/shuffle';
+import { Listeners, useSnapshot } from '@/lib/store';
 
-export type FeedStatus = 'pending' | 'failed' | 'done';
+export type { FeedStatus } from '@/feeds/feedGenerations';
 
-export interface FeedGenerations {
-  /** `itemList` in this generation's order. */
+/** What happens to the screen, told by its steps (`useFeedScreen`); each method is bound. */
+export interface FeedScreenEvents {
+  /** The screen is made: its one-time fetch, then its first build's. */
+  created: () => void;
+  /** A state change of the anchored banner's load: a new generation. */
+  bannerChanged: () => void;
+  /** A change of the window metrics or the locale: a new generation. */
+  dependenciesChanged: () => void;
+  /** The screen is removed: its pending fetches are aborted, and nothing changes it any more. */
+  removed: () => void;
+}
+
+export interface FeedGenerations extends FeedScreenEvents {
+  /** `itemList` in the newest generation's order. */
   items: readonly GameModel[];
-  /** The state of this generation's fetch. */
+  /** The state of the newest generation's fetch. */
   status: FeedStatus;
-  /** Fetches the feed once and, when it arrives, keeps it as `itemList` and rebuilds. Nobody awaits it. */
-  createList: () => void;
-  /** Starts a new generation: reshuffle and refetch. */
-  rebuild: () => void;
 }
 
 export interface FeedGenerationsOptions {
-  /**
-   * False for a screen that fetches its feed once and shows nothing of it (the category menu): it keeps
-   * no `itemList`, and its generations start no fetch.
-   */
+  /** False for a screen that fetches its feed once and shows nothing of it (the category menu). */
   showsFeed?: boolean;
 }
 
-const signalOf = (fetches: RefObject<AbortController | null>) => (fetches.current ??= new AbortController()).signal;
+/** One screen's generations: the reducer's state, and the fetches it asks for. */
+class ScreenFeed implements FeedScreenEvents {
+  readonly listeners = new Listeners();
+  private state: FeedState;
+  // Every fetch of this screen ends with it; made at the first fetch.
+  private fetches: AbortController | null = null;
 
-interface Generation {
-  number: number;
-  /** `itemList` as this generation's reshuffle left it. */
-  items: readonly GameModel[];
-}
+  constructor(
+    private readonly feedUrl: string,
+    showsFeed: boolean,
+  ) {
+    this.state = initialFeedState(showsFeed);
+  }
 
-export function useFeedGenerations(
-  feedUrl: string,
-  { showsFeed = true }: FeedGenerationsOptions = {},
-): FeedGenerations {
-  const alive = useRef(true);
-  // Every fetch of this screen ends with it. Made at the first fetch, which comes from a creation step
-  // (a layout effect), before the effects below have run.
-  const fetches = useRef<AbortController | null>(null);
-  // How many generations have been started: the number of the newest one, known as soon as it starts.
-  const newestGeneration = useRef(0);
-  // The screen's own `itemList`, reordered in place once per generation; each generation renders a copy.
-  const itemList = useRef<GameModel[]>([]);
-  const [generation, setGeneration] = useState<Generation>({ number: 0, items: [] });
-  const [outcome, setOutcome] = useState<{ generation: number; status: FeedStatus }>({
-    generation: -1,
-    status: 'pending',
-  });
+  readonly read = (): FeedState => this.state;
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      fetches.current?.abort();
-      fetches.current = null;
-    };
-  }, []);
+  readonly created = () => this.send({ type: 'created' });
+  readonly bannerChanged = () => this.send({ type: 'bannerChanged', seed: freshSeed() });
+  readonly dependenciesChanged = () => this.send({ type: 'dependenciesChanged', seed: freshSeed() });
+  readonly removed = () => this.send({ type: 'removed' });
 
-  /**
-   * Generation `number`'s fetch, which alone decides the feed's status (pending, done or failed) while it is the
-   * newest; the cards come from the generation's own `items`.
-   */
-  const fetchFor = useCallback(
-    (number: number) => {
-      if (!showsFeed) return;
-      // A newer generation makes this fetch's result irrelevant from the moment it starts (before React
-      // renders it), so its answer is not even decoded; it is still read to its end while the screen stays.
-      const followed = () => alive.current && newestGeneration.current === number;
-      new ApiService(feedUrl).fetchData({ signal: signalOf(fetches), stillFollowed: followed }).then(
-        (list) => list !== null && followed() && setOutcome({ generation: number, status: 'done' }),
-        () => followed() && setOutcome({ generation: number, status: 'failed' }),
-      );
-    },
-    [feedUrl, showsFeed],
-  );
+  private send(event: FeedEvent): void {
+    const previous = this.state;
+    this.state = nextFeedState(previous, event);
+    if (this.state === previous) return;
+    for (const command of feedCommands(previous, this.state)) this.perform(command);
+    this.listeners.changed();
+  }
 
-  /** A generation is made here: `list`, when given, becomes `itemList`; then `itemList` is reshuffled. */
-  const startGeneration = useCallback(
-    (list?: GameModel[]) => {
-      if (!alive.current) return;
-      if (showsFeed) {
-        if (list !== undefined) itemList.current = list;
-        shuffle(itemList.current);
-      }
-      const number = ++newestGeneration.current;
-      setGeneration({ number, items: [...itemList.current] });
-      // With the generation, not once React has drawn it: that comes a frame or so later.
-      fetchFor(number);
-    },
-    [showsFeed, fetchFor],
-  );
+  private perform(command: FeedCommand): void {
+    switch (command.type) {
+      case 'fetchList':
+        return this.fetchList();
+      case 'fetchGeneration':
+        return this.fetchGeneration(command.generation);
+      case 'abortFetches':
+        this.fetches?.abort();
+        this.fetches = null;
+    }
+  }
 
-  const rebuild = useCallback(() => startGeneration(), [startGeneration]);
+  private signal(): AbortSignal {
+    return (this.fetches ??= new AbortController()).signal;
+  }
 
-  const createList = useCallback(() => {
-    // Deliberately not caught: a failed one-time fetch goes to the platform's log of
-    // unhandled errors and leaves `itemList` as it was; the body shows its own fetch's outcome.
-    // Only the abort of a removed screen's fetch is not a failure, and is dropped.
-    const signal = signalOf(fetches);
-    void new ApiService(feedUrl).fetchData({ signal }).then(
-      (list) => startGeneration(list),
+  private fetchList(): void {
+    // Deliberately not caught: a failed one-time fetch goes to the platform's log of unhandled errors and
+    // leaves `itemList` as it was; the body shows its own fetch's outcome. Only the abort of a removed
+    // screen's fetch is not a failure, and is dropped.
+    const signal = this.signal();
+    void new ApiService(this.feedUrl).fetchData({ signal }).then(
+      (list) => this.send({ type: 'listArrived', list, seed: freshSeed() }),
       (error: unknown) => {
         if (!signal.aborted) throw error;
       },
     );
-  }, [feedUrl, startGeneration]);
+  }
 
-  // Each change of window metrics or locale rebuilds the screen, measured against the previous value (a
-  // rotation back to the launch size is a change too); the first value coincides with creation.
-  const { key: dependencies } = useScreenDependencies();
-  const previousDependencies = useRef(dependencies);
-  useEffect(() => {
-    if (dependencies === previousDependencies.current) return;
-    previousDependencies.current = dependencies;
-    rebuild();
-  }, [dependencies, rebuild]);
+  private fetchGeneration(generation: number): void {
+    // A newer generation makes this fetch's result irrelevant from the moment it starts, so its answer is not
+    // even decoded; it is still read to its end while the screen stays. The reducer drops an older settling.
+    const followed = () => this.state.stage === 'shown' && this.state.generation === generation;
+    new ApiService(this.feedUrl).fetchData({ signal: this.signal(), stillFollowed: followed }).then(
+      () => this.send({ type: 'fetchSettled', generation, outcome: 'done' }),
+      () => this.send({ type: 'fetchSettled', generation, outcome: 'failed' }),
+    );
+  }
+}
 
-  // The first build's fetch; every later generation starts its own.
-  useEffect(() => fetchFor(0), [fetchFor]);
-
-  const status = outcome.generation === generation.number ? outcome.status : 'pending';
-  return { items: generation.items, status, createList, rebuild };
+/** `feedUrl` and `showsFeed` are fixed for the screen's life. */
+export function useFeedGenerations(
+  feedUrl: string,
+  { showsFeed = true }: FeedGenerationsOptions = {},
+): FeedGenerations {
+  const [feed] = useState(() => new ScreenFeed(feedUrl, showsFeed));
+  const { items, status } = useSnapshot(feed.listeners, feed.read);
+  return {
+    items,
+    status,
+    created: feed.created,
+    bannerChanged: feed.bannerChanged,
+    dependenciesChanged: feed.dependenciesChanged,
+    removed: feed.removed,
+  };
 }

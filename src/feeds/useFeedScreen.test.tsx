@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { adsWrapper } from '@/ads/test/adsWrapper';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
@@ -36,6 +37,7 @@ function steps(): string[] {
 const fetches = () => steps().filter((step) => step.startsWith('fetch'));
 
 const FEED = 'https://feeds.test/main.json';
+const initialWindow = Dimensions.get('window');
 let log: jest.SpyInstance;
 
 beforeEach(() => {
@@ -46,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  act(() => Dimensions.set({ window: initialWindow }));
   jest.useRealTimers();
   log.mockRestore();
 });
@@ -57,6 +60,18 @@ async function flush(ms = 0) {
 }
 
 describe('useFeedScreen', () => {
+  it('sets up the interstitial, then the app-open ad, then the list, then the anchored banner', async () => {
+    renderHook(() => useFeedScreen(FEED), { wrapper: adsWrapper(mockService) });
+    await flush();
+
+    expect(mockFetches[0]!.afterAdSteps).toBe(2);
+    expect(mockService.events.map((e) => `${e.role} ${e.event}`)).toEqual([
+      'interstitial load',
+      'appOpen load',
+      'anchoredBanner load',
+    ]);
+  });
+
   it("runs the creation steps (ads, then createList) before the first generation's fetch", async () => {
     renderHook(() => useFeedScreen(FEED), { wrapper: adsWrapper(mockService) });
     await flush();
@@ -72,6 +87,22 @@ describe('useFeedScreen', () => {
     // createList, then a fetch for the first build, for createList's result and for the banner's two changes.
     expect(fetches()).toHaveLength(5);
     expect(steps()).toContain('anchoredBanner loaded');
+  });
+
+  it("on a change of the window: releases the anchored banner, rebuilds, then rebuilds at the banner's reload", async () => {
+    renderHook(() => useFeedScreen(FEED), { wrapper: adsWrapper(mockService) });
+    await flush();
+    await flush(500);
+    const before = steps().length;
+
+    act(() => Dimensions.set({ window: { ...initialWindow, width: initialWindow.width + 100 } }));
+    await flush();
+    expect(steps().slice(before)).toEqual([
+      'anchoredBanner released',
+      `fetch ${FEED}`,
+      `fetch ${FEED}`,
+      'anchoredBanner load',
+    ]);
   });
 
   it('fetches the feed only once on a screen that shows nothing of it', async () => {

@@ -1,9 +1,13 @@
 // The mechanics of a screen that reads a feed: its ads (interstitial, app-open manager and reactor,
-// anchored banner) and its rebuild generations, wired in the order of a screen's creation. The
+// anchored banner) and its rebuild generations, in the order of a screen's steps, which are all here. The
 // screens that use it only lay out what it returns.
-import { useScreenAds } from '@/ads/useScreenAds';
+import { useCallback, useRef } from 'react';
+
+import { useAds } from '@/ads/AdsProvider';
+import { type ScreenAdSet, setUpScreenAds } from '@/ads/useScreenAds';
 import { type GameModel } from '@/feeds/GameModel';
 import { type FeedStatus, useFeedGenerations } from '@/feeds/useFeedGenerations';
+import { useScreenSteps } from '@/ui/useScreenDependencies';
 
 export type { FeedStatus } from '@/feeds/useFeedGenerations';
 
@@ -22,9 +26,27 @@ export interface FeedScreen {
 }
 
 export function useFeedScreen(feedUrl: string, { showsFeed }: FeedScreenOptions = {}): FeedScreen {
+  const ads = useAds();
   const feed = useFeedGenerations(feedUrl, { showsFeed });
-  // The ad set-up, then `createList`, run as creation steps (layout effects), so they come before the
-  // first generation's fetch; each state change of the anchored banner's load is a new generation.
-  const { showInterstitial } = useScreenAds({ onCreated: feed.createList, onBannerChange: feed.rebuild });
+  const screenAds = useRef<ScreenAdSet | null>(null);
+  useScreenSteps({
+    created: (width) => {
+      // The interstitial and the app-open ad, then the one-time fetch and the first build's fetch, then the
+      // anchored banner's first load, whose first state change is a generation at once.
+      const adSet = (screenAds.current = setUpScreenAds(ads, feed.bannerChanged));
+      feed.created();
+      adSet.loadBanner(width);
+      return () => {
+        adSet.release();
+        feed.removed();
+      };
+    },
+    dependenciesChanged: (width) => {
+      // The held banner is released as its reload starts, before the rebuild's fetch.
+      screenAds.current?.loadBanner(width);
+      feed.dependenciesChanged();
+    },
+  });
+  const showInterstitial = useCallback(() => screenAds.current?.showInterstitial(), []);
   return { items: feed.items, status: feed.status, showInterstitial };
 }

@@ -32,7 +32,7 @@ const GAP = 10;
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const locale = useAppLocale();
   // The home screen loads an interstitial it never shows, and an anchored banner it never places.
-  useScreenAds({});
+  useScreenAds();
   // Nothing opened the first screen; coming back to it, focus returns to the tile that left it.
   useScreenFocus(null, null);
 
