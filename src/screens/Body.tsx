@@ -1,7 +1,7 @@
 // The tabbed catalogue: four swipeable pages of the main feed under an accent header with a scrollable tab bar.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import { AppLocaleLanguage, type TextKey, useAppLocale, useIsRightToLeft } from '@/localization';
 import { useBodyHeader } from '@/screens/bodyOptions';
@@ -10,11 +10,9 @@ import { type ScreenProps } from '@/screens/navigation';
 import { colors, halo, style } from '@/theme';
 import { useDisplayFont } from '@/ui/font/useDisplayFont';
 import { belowNavigatorHeader, SafeScreen } from '@/ui/SafeScreen';
-import { livePages, type PagerState } from '@/ui/tabs/pagerPages';
-import { useTabBarLayout } from '@/ui/tabs/tabBarLayout';
-import { useTabKeys } from '@/ui/tabs/tabKeys';
+import { usePagerPages } from '@/ui/tabs/pagerPages';
+import { PagerTabBar } from '@/ui/tabs/PagerTabBar';
 import { useReduceMotion } from '@/ui/useReduceMotion';
-import { useScreenFocus } from '@/ui/useScreenFocus';
 
 type TabRoute = { key: string; label: TextKey };
 
@@ -35,18 +33,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
 
   // The tab view keeps every scene it has rendered, so each scene holds its page only while the page
   // exists: at opening page 0 alone, during a swipe also the page coming into view.
-  const [pages, setPages] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const pager = useRef<PagerState>({ position: 0, selected: 0, dragging: false, width: layout.width });
-  const follow = useCallback((change: Partial<PagerState>) => {
-    const now = { ...Object.assign(pager.current, change) };
-    setPages((previous) => livePages(previous, now, tabRoutes.length));
-  }, []);
-  const followPosition = useCallback((position: number) => follow({ position }), [follow]);
-  useEffect(() => follow({ width: layout.width }), [follow, layout.width]);
-  // At rest only the selected page is in view. The web's pager rests when its slide has selected a tab,
-  // a device's native pager when it goes idle, which it reports as the end of the swipe.
-  const rest = useCallback(() => setPages(new Set([pager.current.selected])), []);
-  const restsAtSwipeEnd = Platform.OS !== 'web';
+  const pager = usePagerPages(tabRoutes.length, layout.width);
 
   useBodyHeader(navigation);
   const title = AppLocaleLanguage.of(locale, 'titleAllCategories');
@@ -54,7 +41,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   // Coming back to a tab makes its page anew.
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
     <View style={styles.fill} testID={`catalogue-page-${route.key}`}>
-      {pages.has(Number(route.key)) && <CategoriesScreenTwo />}
+      {pager.pages.has(Number(route.key)) && <CategoriesScreenTwo />}
     </View>
   );
 
@@ -64,14 +51,11 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
       renderScene={renderScene}
       onIndexChange={(selected) => {
         setIndex(selected);
-        follow({ selected });
+        pager.selected(selected);
       }}
-      onSwipeStart={() => follow({ dragging: true })}
-      onSwipeEnd={() => {
-        follow({ dragging: false });
-        if (restsAtSwipeEnd) rest();
-      }}
-      onTabSelect={restsAtSwipeEnd ? undefined : rest}
+      onSwipeStart={pager.swipeStarted}
+      onSwipeEnd={pager.swipeEnded}
+      onTabSelect={pager.tabSelected}
       initialLayout={{ width: layout.width }}
       direction={rtl ? 'rtl' : 'ltr'}
       // The tab bar draws each label twice (selected and not, cross-faded); the tab's name is said once.
@@ -94,7 +78,7 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
       renderTabBar={(props) => (
         <PagerTabBar
           {...props}
-          onPosition={followPosition}
+          onPosition={pager.moved}
           title={title}
           rtl={rtl}
           reduceMotion={reduceMotion}
@@ -111,38 +95,6 @@ export function Body({ navigation }: ScreenProps<'Body'>) {
   );
   // The navigator's header keeps clear of the top; the tab bar and pages keep clear of the other edges.
   return <SafeScreen edges={belowNavigatorHeader}>{tabs}</SafeScreen>;
-}
-
-/**
- * The tab bar, which follows the pager's position and passes each move on, answers the tabs pattern's keys,
- * takes focus on its selected tab when the screen opens, and on the web lets the browser size its tabs.
- */
-function PagerTabBar({
-  onPosition,
-  title,
-  rtl,
-  reduceMotion,
-  ...props
-}: TabBarProps<TabRoute> & {
-  onPosition: (position: number) => void;
-  title: string;
-  rtl: boolean;
-  reduceMotion: boolean;
-}) {
-  const { position, navigationState, jumpTo } = props;
-  useEffect(() => {
-    const listener = position.addListener(({ value }) => onPosition(value));
-    return () => position.removeListener(listener);
-  }, [position, onPosition]);
-  const keys = useTabKeys(navigationState.index, (index) => jumpTo(navigationState.routes[index]!.key), rtl);
-  useScreenFocus(keys.selectedTab, title);
-  const labels = navigationState.routes.map((route) => props.options?.[route.key]?.labelText).join('\n');
-  const layout = useTabBarLayout<TabRoute>(navigationState.index, keys.selectedTab, reduceMotion, labels);
-  return (
-    <View {...keys.props}>
-      <TabBar {...props} {...layout.props} />
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({

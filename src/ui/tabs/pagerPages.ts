@@ -1,5 +1,7 @@
 // Which pages of a swiping page view exist. A page is made when it comes into view and dropped when it
 // leaves it: a swipe makes exactly the page it drags in, and that same page stays when the slide ends.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 /** Where the pager stands. */
 export interface PagerState {
@@ -27,4 +29,47 @@ export function livePages(previous: ReadonlySet<number>, pager: PagerState, coun
     if (Math.abs(pager.position - page) < reach && (previous.has(page) || pager.dragging)) next.add(page);
   }
   return next.size === previous.size && [...next].every((page) => previous.has(page)) ? previous : next;
+}
+
+/** A page view's live pages, with the handlers that tell it how the pager moves. */
+export interface PagerPages {
+  pages: ReadonlySet<number>;
+  /** The tab bar's selection changed. */
+  selected: (page: number) => void;
+  /** The pager's position moved. */
+  moved: (position: number) => void;
+  swipeStarted: () => void;
+  /** The swipe ended; on a device the pager is at rest then. */
+  swipeEnded: () => void;
+  /** The web's pager rests when its slide has selected a tab; a device's when its swipe ends. */
+  tabSelected: (() => void) | undefined;
+}
+
+/** The live pages of a page view of `count` pages, `width` wide; at opening page 0 alone. */
+export function usePagerPages(count: number, width: number): PagerPages {
+  const [pages, setPages] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const pager = useRef<PagerState>({ position: 0, selected: 0, dragging: false, width });
+  const follow = useCallback(
+    (change: Partial<PagerState>) => {
+      const now = { ...Object.assign(pager.current, change) };
+      setPages((previous) => livePages(previous, now, count));
+    },
+    [count],
+  );
+  useEffect(() => follow({ width }), [follow, width]);
+  // At rest only the selected page is in view.
+  const rest = useCallback(() => setPages(new Set([pager.current.selected])), []);
+  const restsAtSwipeEnd = Platform.OS !== 'web';
+  const moved = useCallback((position: number) => follow({ position }), [follow]);
+  return {
+    pages,
+    selected: (selected) => follow({ selected }),
+    moved,
+    swipeStarted: () => follow({ dragging: true }),
+    swipeEnded: () => {
+      follow({ dragging: false });
+      if (restsAtSwipeEnd) rest();
+    },
+    tabSelected: restsAtSwipeEnd ? undefined : rest,
+  };
 }
