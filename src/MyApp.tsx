@@ -1,23 +1,21 @@
-// The root: light theme, locales, the home screen first, the start-up interstitial and the root's app-open ads.
+// The root: light theme, locales, the home screen first; its screens once the launch has started the root's ads.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ads } from '@/ads/adapter';
-import { useConsentSettled } from '@/ads/consent';
-import { useRootAds } from '@/ads/useScreenAds';
 import { lazyScreens } from '@/components/lazyScreens';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { Stack, webHistory } from '@/navigation';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
-import { releaseSplash } from '@/platform/splash';
 import { SplashView } from '@/platform/SplashView';
 import { useReduceMotion } from '@/platform/useReduceMotion';
 import { bodyOptions } from '@/screens/bodyOptions';
 import { HomeScreen } from '@/screens/HomeScreen';
 import * as frames from '@/screens/screenFrames';
+import { useStartup } from '@/startup/startup';
 
 // Only the home screen and the other screens' frames (header, feed spinner) are in the start-up path; the
 // screens themselves, and what only they use (the tab view, the gradient, the cards), run when first opened.
@@ -36,16 +34,14 @@ const GameDetailsScreen = pushedScreen((screens) => screens.GameDetailsScreen, f
 const theme = DefaultTheme;
 
 export function MyApp() {
-  // The root's ads start once this launch's consent is settled; until then the splash stays up (with the
-  // consent form above it where one is required). The screens come after them, so that the home screen's ads
-  // follow the root's; until then the root draws only the ads service's host, so that its first commit, and
-  // with it the start-up ad's load, comes as early as it can.
-  const rootAdsStarted = useRootAds(releaseSplash, useConsentSettled());
+  // The screens come once the root's ads have started (this launch's consent settled); until then the splash
+  // stays up, with the consent form above it where one is required, and the root draws only the ads service's host.
+  const { screensShown } = useStartup();
   const [initialMetrics] = useState(initialSafeAreaMetrics);
 
   return (
     <>
-      {rootAdsStarted ? (
+      {screensShown ? (
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <LocaleProvider>
             <Root />

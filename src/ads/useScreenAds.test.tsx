@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
-import { useRootAds, useScreenAds } from '@/ads/useScreenAds';
+import { useScreenAds } from '@/ads/useScreenAds';
 import { LocaleProvider } from '@/localization';
 
 let mockDeviceLanguage = 'en';
@@ -138,19 +138,4 @@ it("routes the screen's show requests to its interstitial", async () => {
 
   show();
   expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
-});
-
-function Root({ service, releaseSplash }: { service: ScriptedAdService; releaseSplash: () => void }) {
-  useRootAds(releaseSplash, true, service);
-  return null;
-}
-
-it('starts the start-up interstitial, then the app-open ad, at the root', async () => {
-  const service = createScriptedAdService({ script: 'startup:fill@3000' });
-  const releaseSplash = jest.fn();
-  render(<Root service={service} releaseSplash={releaseSplash} />);
-
-  expect(steps(service)).toEqual(['startup load', 'appOpen load']);
-  await flush(3000);
-  expect(releaseSplash).toHaveBeenCalledTimes(1);
 });

@@ -1,13 +1,12 @@
 // Binds the ad patterns to a screen's life: made at mount, the anchored banner reloaded on every
 // change of the window metrics or the locale, released at unmount.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { ads as defaultAds } from '@/ads/adapter';
 import { AnchoredBanner } from '@/ads/AnchoredBanner';
 import { type AppLifecycleReactor, createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
-import { StartupInterstitial } from '@/ads/StartupInterstitial';
 import { useScreenDependencies } from '@/platform/useScreenDependencies';
 
 export interface ScreenAdsOptions {
@@ -71,34 +70,4 @@ export function useScreenAds({ onCreated, onBannerChange, ads = defaultAds }: Sc
 
   const showInterstitial = useCallback(() => screen.current?.interstitial._showInterstitialAd(), []);
   return { showInterstitial };
-}
-
-function startStartupInterstitial(ads: AdsPort, releaseSplash: () => void): StartupInterstitial {
-  const startup = new StartupInterstitial(ads, releaseSplash);
-  startup._createInterstitialAd();
-  return startup;
-}
-
-/**
- * The root's ads at its first creation (once consent is settled): the start-up interstitial, then its own
- * app-open manager and reactor. The root is never removed, so nothing is released. Answers whether they
- * have started: the root makes its first screen only then, so the screen's ads come after the root's.
- */
-export function useRootAds(releaseSplash: () => void, consentSettled = true, ads: AdsPort = defaultAds): boolean {
-  const release = useRef(releaseSplash);
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    release.current = releaseSplash;
-  });
-  // The start-up rule (its 4-second window, its hold on the splash) starts once consent is settled.
-  useEffect(() => {
-    if (!consentSettled || started) return;
-    startStartupInterstitial(ads, () => release.current());
-    createAppOpenAds(ads);
-    // A second render on purpose: the first screen, and so its ads, comes only after the root's ads.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setStarted(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [consentSettled]);
-  return started;
 }
