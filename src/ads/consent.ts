@@ -2,8 +2,8 @@
 // is settled, and then only if it allows ads.
 import { ads as defaultAds } from '@/ads/adapter';
 import { type AdsPort, type ConsentInfo } from '@/ads/port';
-import { Listeners, useSnapshot } from '@/platform/store';
-import { testDeviceIds } from '@/settings';
+import { testDeviceIds } from '@/ads/units';
+import { Listeners, useSnapshot } from '@/lib/store';
 
 const listeners = new Listeners();
 let libraryStarted = false;

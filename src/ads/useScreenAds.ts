@@ -7,7 +7,7 @@ import { AnchoredBanner } from '@/ads/AnchoredBanner';
 import { type AppLifecycleReactor, createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
-import { useScreenDependencies } from '@/platform/useScreenDependencies';
+import { useScreenDependencies } from '@/ui/useScreenDependencies';
 
 export interface ScreenAdsOptions {
   /** Called once at mount, after the ad set-up: the screen's `createList`. */

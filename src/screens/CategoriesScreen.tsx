@@ -1,22 +1,21 @@
 // Special deals: the bridesmaid feed as a grid of picture cards with a discount badge.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type GameModel } from '@/catalogue/GameModel';
-import { useFeedScreen } from '@/catalogue/useFeedScreen';
-import { CardGrid } from '@/components/CardGrid';
-import { FeedBody } from '@/components/FeedBody';
-import { Header } from '@/components/Header';
-import { Icon } from '@/components/icons/Icon';
-import { offerCardName } from '@/components/offerNames';
-import { SafeScreen } from '@/components/SafeScreen';
-import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { NetworkPicture } from '@/platform/NetworkPicture';
+import { CardGrid } from '@/feeds/CardGrid';
+import { FeedBody } from '@/feeds/FeedBody';
+import { type GameModel } from '@/feeds/GameModel';
+import { offerCardName } from '@/feeds/offerNames';
+import { useFeedScreen } from '@/feeds/useFeedScreen';
+import { useAppLocale } from '@/localization';
+import { type ScreenProps } from '@/screens/navigation';
+import { ScreenHeader } from '@/screens/screenHeaders';
 import { feeds } from '@/settings';
 import { colors, largeTitle } from '@/theme';
+import { Icon } from '@/ui/icons/Icon';
+import { NetworkPicture } from '@/ui/pictures/NetworkPicture';
+import { SafeScreen } from '@/ui/SafeScreen';
 
 export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>) {
-  const locale = useAppLocale();
   const feed = useFeedScreen(feeds.bridesmaid);
 
   const open = (item: GameModel) => {
@@ -26,7 +25,7 @@ export function CategoriesScreen({ navigation }: ScreenProps<'CategoriesScreen'>
 
   return (
     <SafeScreen>
-      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
+      <ScreenHeader screen="CategoriesScreen" />
       <FeedBody status={feed.status}>
         <CardGrid
           items={feed.items}

@@ -2,16 +2,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useFeedScreen } from '@/catalogue/useFeedScreen';
-import { Header } from '@/components/Header';
-import { Icon } from '@/components/icons/Icon';
-import { SafeScreen } from '@/components/SafeScreen';
-import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { IconPicture } from '@/platform/IconPicture';
-import { useDisplayFont } from '@/platform/useDisplayFont';
+import { useFeedScreen } from '@/feeds/useFeedScreen';
+import { type ScreenProps } from '@/screens/navigation';
+import { ScreenHeader } from '@/screens/screenHeaders';
 import { categoryCardIcons, feeds } from '@/settings';
 import { colors, halo, style } from '@/theme';
+import { useDisplayFont } from '@/ui/font/useDisplayFont';
+import { Icon } from '@/ui/icons/Icon';
+import { IconPicture } from '@/ui/pictures/IconPicture';
+import { SafeScreen } from '@/ui/SafeScreen';
 
 interface Card {
   caption: string;
@@ -64,7 +63,6 @@ const cards: readonly Card[] = [
 const twoLines = (caption: string) => (caption.endsWith('\n') ? `${caption}\u200B` : caption);
 
 export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
-  const locale = useAppLocale();
   useDisplayFont();
   // The second main feed is fetched once and kept nowhere; the rebuilds change nothing visible here.
   const { showInterstitial } = useFeedScreen(feeds.mainSecond, { showsFeed: false });
@@ -76,7 +74,7 @@ export function ForGridWidget({ navigation }: ScreenProps<'ForGridWidget'>) {
 
   return (
     <SafeScreen>
-      <Header title={AppLocaleLanguage.of(locale, 'shareItemSubject')} />
+      <ScreenHeader screen="ForGridWidget" />
       {/* Two rows of two; where two cards do not fit side by side a row's second card wraps below its first, and
           the page scrolls where the cards do not fit its height. */}
       <ScrollView style={styles.page} contentContainerStyle={styles.body}>

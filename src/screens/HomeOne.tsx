@@ -2,23 +2,22 @@
 import { type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { type GameModel } from '@/catalogue/GameModel';
-import { useFeedScreen } from '@/catalogue/useFeedScreen';
-import { FeedBody } from '@/components/FeedBody';
-import { Header } from '@/components/Header';
-import { Icon } from '@/components/icons/Icon';
-import { offerCardName } from '@/components/offerNames';
-import { SafeScreen } from '@/components/SafeScreen';
-import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { NetworkPicture } from '@/platform/NetworkPicture';
+import { FeedBody } from '@/feeds/FeedBody';
+import { type GameModel } from '@/feeds/GameModel';
+import { offerCardName } from '@/feeds/offerNames';
+import { useFeedScreen } from '@/feeds/useFeedScreen';
+import { useAppLocale } from '@/localization';
+import { type ScreenProps } from '@/screens/navigation';
+import { ScreenHeader } from '@/screens/screenHeaders';
 import { feeds } from '@/settings';
 import { colors } from '@/theme';
+import { Icon } from '@/ui/icons/Icon';
+import { NetworkPicture } from '@/ui/pictures/NetworkPicture';
+import { SafeScreen } from '@/ui/SafeScreen';
 
 const PICTURE_HEIGHT = 250;
 
 export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
-  const locale = useAppLocale();
   const feed = useFeedScreen(feeds.evening);
 
   const open = (item: GameModel) => {
@@ -28,7 +27,7 @@ export function HomeOne({ navigation }: ScreenProps<'HomeOne'>) {
 
   return (
     <SafeScreen>
-      <Header title={AppLocaleLanguage.of(locale, 'titleSpecialDeals')} />
+      <ScreenHeader screen="HomeOne" />
       <FeedBody status={feed.status}>
         <FlatList
           data={feed.items}

@@ -3,16 +3,14 @@
 // be fetched. The back button works throughout.
 import { type ReactNode } from 'react';
 
-import { FeedFailure } from '@/components/FeedFailure';
-import { FeedSpinner } from '@/components/FeedSpinner';
-import { Header } from '@/components/Header';
-import { type FrameProps } from '@/components/lazyScreens';
-import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
-import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { useDisplayFont } from '@/platform/useDisplayFont';
+import { FeedFailure } from '@/feeds/FeedFailure';
+import { FeedSpinner } from '@/feeds/FeedSpinner';
 import { useBodyHeader } from '@/screens/bodyOptions';
-import { header } from '@/theme';
+import { type FrameProps } from '@/screens/lazyScreens';
+import { type ScreenProps } from '@/screens/navigation';
+import { type HeaderedScreen, ScreenHeader } from '@/screens/screenHeaders';
+import { useDisplayFont } from '@/ui/font/useDisplayFont';
+import { belowNavigatorHeader, SafeScreen } from '@/ui/SafeScreen';
 
 interface BodyOfFrameProps extends FrameProps {
   /** A feed screen shows the feed spinner while its code loads. */
@@ -24,16 +22,12 @@ function BodyOfFrame({ failed, feed }: BodyOfFrameProps): ReactNode {
   return feed ? <FeedSpinner /> : null;
 }
 
-/** A screen under the shared header. */
-function headerFrame(
-  title: StartupKey,
-  { feed = false, height = header.height }: { feed?: boolean; height?: number } = {},
-) {
+/** A screen under its shared header. */
+function headerFrame(screen: HeaderedScreen, { feed = false }: { feed?: boolean } = {}) {
   return function HeaderFrame({ failed }: FrameProps) {
-    const locale = useAppLocale();
     return (
       <SafeScreen>
-        <Header title={AppLocaleLanguage.of(locale, title)} height={height} />
+        <ScreenHeader screen={screen} />
         <BodyOfFrame failed={failed} feed={feed} />
       </SafeScreen>
     );
@@ -52,8 +46,8 @@ export function BodyFrame({ navigation, failed }: ScreenProps<'Body'> & FramePro
   );
 }
 
-export const CategoriesScreenFrame = headerFrame('titleSpecialDeals', { feed: true });
-export const HomeOneFrame = headerFrame('titleSpecialDeals', { feed: true });
-export const ForGridWidgetFrame = headerFrame('shareItemSubject');
-export const SettingsScreenFrame = headerFrame('titleSpecialDeals', { height: header.settingsHeight });
-export const GameDetailsScreenFrame = headerFrame('titleSpecialDeals');
+export const CategoriesScreenFrame = headerFrame('CategoriesScreen', { feed: true });
+export const HomeOneFrame = headerFrame('HomeOne', { feed: true });
+export const ForGridWidgetFrame = headerFrame('ForGridWidget');
+export const SettingsScreenFrame = headerFrame('SettingsScreen');
+export const GameDetailsScreenFrame = headerFrame('GameDetailsScreen');

@@ -7,9 +7,9 @@ import { ads } from '@/ads/adapter';
 import { createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { settleConsent } from '@/ads/consent';
 import { type AdsPort, type ConsentInfo, type FullScreenAd } from '@/ads/port';
-import { handOverSplash, holdSplash, releaseSplash } from '@/platform/splash';
-import { Listeners } from '@/platform/store';
-import { adUnits } from '@/settings';
+import { adUnits } from '@/ads/units';
+import { Listeners } from '@/lib/store';
+import { handOverSplash, holdSplash, releaseSplash } from '@/startup/splash';
 import {
   initialStartupState,
   rootAdsStarted,
