@@ -141,6 +141,20 @@ describe('the launch', () => {
     },
   );
 
+  it('goes on without ads, and lets the splash go, should consent gathering ever fail', async () => {
+    const service = createScriptedAdService({ consent: 'notRequired@300' });
+    jest.spyOn(service, 'gatherConsent').mockRejectedValue(new Error('No consent module.'));
+    const release = jest.fn();
+    const startup = createStartup(gatedByConsent(service), { hold() {}, handOver: async () => {}, release });
+    startup.start();
+    await jest.advanceTimersByTimeAsync(100);
+
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(startup.state).toMatchObject({ phase: 'released', startupAd: 'failed' });
+    expect(service.events.filter((e) => e.event === 'load')).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Consent gathering failed: Error: No consent module.');
+  });
+
   it('starts once, however often it is asked', () => {
     const { startup, steps, splashCalls } = start('startup:nofill@1000');
     startup.start();
