@@ -1,15 +1,13 @@
 // Consent comes before ads: the ads library is not started and no ad is requested until this launch's consent
-// is settled, and then only if it allows ads. Where the adapter knows the answer without asking (the test ad
-// service when consent is not required) everything starts at once, as it always did.
+// is settled, and then only if it allows ads.
 import { useCallback } from 'react';
 
 import { useAds } from '@/ads/AdsProvider';
-import { type AdsPort, type ConsentInfo, type GatherConsentOptions } from '@/ads/port';
+import { type AdsPort, type ConsentInfo } from '@/ads/port';
 import { testDeviceIds } from '@/ads/units';
 import { Listeners, useSnapshot } from '@/lib/store';
 
 const listeners = new Listeners();
-let gathering: Promise<ConsentInfo> | null = null;
 let libraryStarted = false;
 
 /**
@@ -26,25 +24,12 @@ function startLibraryIfAllowed(port: AdsPort, consent: ConsentInfo | null): void
 }
 
 /**
- * Gathers this launch's consent (the form, if any, shows over the app's own splash view, which
- * `beforeForm` puts up), then starts the ads library if it allows ads. Nothing here is awaited by start-up.
+ * This launch's consent is settled, at launch (`@/startup/startup` gathers it) or after the privacy options
+ * form: the ads library starts if it now allows ads, and the views that follow consent are told.
  */
-export function startAdsWithConsent(port: AdsPort, options: GatherConsentOptions = {}): void {
-  if (port.consent !== null) {
-    startLibraryIfAllowed(port, port.consent);
-    return;
-  }
-  gathering ??= port.gatherConsent(options).then((info) => {
-    startLibraryIfAllowed(port, info);
-    listeners.changed();
-    return info;
-  });
-}
-
-/** Whether this launch's consent is settled; the root starts its screens and ads only then. */
-export function useConsentSettled(): boolean {
-  const port = useAds();
-  return useSnapshot(listeners, () => port.consent !== null);
+export function settleConsent(consent: ConsentInfo | null, port: AdsPort): void {
+  startLibraryIfAllowed(port, consent);
+  listeners.changed();
 }
 
 /** Whether the settings screen offers the privacy options form. */
@@ -60,9 +45,6 @@ export function usePrivacyOptionsRequired(): boolean {
 export function useOpenPrivacyChoices(): () => void {
   const port = useAds();
   return useCallback(() => {
-    void port.showPrivacyOptionsForm().then((info) => {
-      startLibraryIfAllowed(port, info);
-      listeners.changed();
-    });
+    void port.showPrivacyOptionsForm().then((info) => settleConsent(info, port));
   }, [port]);
 }

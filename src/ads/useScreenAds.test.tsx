@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsProvider } from '@/ads/AdsProvider';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
-import { setUpScreenAds, useRootAds, useScreenAds } from '@/ads/useScreenAds';
+import { setUpScreenAds, useScreenAds } from '@/ads/useScreenAds';
 import { LocaleProvider } from '@/localization';
 
 let mockDeviceLanguage = 'en';
@@ -137,27 +137,4 @@ it("routes the screen's show requests to its interstitial", async () => {
 
   show();
   expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
-});
-
-function RootAds({ releaseSplash }: { releaseSplash: () => void }) {
-  useRootAds(releaseSplash, true);
-  return null;
-}
-
-function Root({ service, releaseSplash }: { service: ScriptedAdService; releaseSplash: () => void }) {
-  return (
-    <AdsProvider service={service}>
-      <RootAds releaseSplash={releaseSplash} />
-    </AdsProvider>
-  );
-}
-
-it('starts the start-up interstitial, then the app-open ad, at the root', async () => {
-  const service = createScriptedAdService({ script: 'startup:fill@3000' });
-  const releaseSplash = jest.fn();
-  render(<Root service={service} releaseSplash={releaseSplash} />);
-
-  expect(steps(service)).toEqual(['startup load', 'appOpen load']);
-  await flush(3000);
-  expect(releaseSplash).toHaveBeenCalledTimes(1);
 });

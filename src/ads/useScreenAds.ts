@@ -1,15 +1,12 @@
 // The ad patterns of a screen's life: made as the screen is created, the anchored banner loaded then and
 // reloaded on every change of the window metrics or the locale, released as the screen is removed.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { useAds } from '@/ads/AdsProvider';
 import { AnchoredBanner } from '@/ads/AnchoredBanner';
 import { createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
-// The root's ads move to the start-up folder with the start-up machine.
-// eslint-disable-next-line import/no-restricted-paths
-import { StartupInterstitial } from '@/startup/StartupInterstitial';
 import { useScreenSteps } from '@/ui/useScreenDependencies';
 
 /** The ads of one of the five screens that carry them. */
@@ -62,35 +59,4 @@ export function useScreenAds(): ScreenAds {
   });
   const showInterstitial = useCallback(() => screen.current?.showInterstitial(), []);
   return { showInterstitial };
-}
-
-function startStartupInterstitial(ads: AdsPort, releaseSplash: () => void): StartupInterstitial {
-  const startup = new StartupInterstitial(ads, releaseSplash);
-  startup._createInterstitialAd();
-  return startup;
-}
-
-/**
- * The root's ads at its first creation (once consent is settled): the start-up interstitial, then its own
- * app-open manager and reactor. The root is never removed, so nothing is released. Answers whether they
- * have started: the root makes its first screen only then, so the screen's ads come after the root's.
- */
-export function useRootAds(releaseSplash: () => void, consentSettled = true): boolean {
-  const ads = useAds();
-  const release = useRef(releaseSplash);
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    release.current = releaseSplash;
-  });
-  // The start-up rule (its 4-second window, its hold on the splash) starts once consent is settled.
-  useEffect(() => {
-    if (!consentSettled || started) return;
-    startStartupInterstitial(ads, () => release.current());
-    createAppOpenAds(ads);
-    // A second render on purpose: the first screen, and so its ads, comes only after the root's ads.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setStarted(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [consentSettled]);
-  return started;
 }

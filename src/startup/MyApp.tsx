@@ -1,5 +1,5 @@
-// The root: it provides the app's ads service; light theme, locales, the home screen first, the start-up
-// interstitial and the root's app-open ads.
+// The root: it provides the app's ads service; light theme, locales, the home screen first; its screens once the
+// launch has started the root's ads.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -7,8 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsProvider, useAds } from '@/ads/AdsProvider';
 import { appAdsService } from '@/ads/appAdsService';
-import { useConsentSettled } from '@/ads/consent';
-import { useRootAds } from '@/ads/useScreenAds';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { bodyOptions } from '@/screens/bodyOptions';
@@ -16,8 +14,8 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { lazyScreens } from '@/screens/lazyScreens';
 import { Stack, webHistory } from '@/screens/navigation';
 import * as frames from '@/screens/screenFrames';
-import { releaseSplash } from '@/startup/splash';
 import { SplashView } from '@/startup/SplashView';
+import { useStartup } from '@/startup/startup';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
 import { useReduceMotion } from '@/ui/useReduceMotion';
 
@@ -47,16 +45,14 @@ export function MyApp() {
 
 function RootWithAds() {
   const ads = useAds();
-  // The root's ads start once this launch's consent is settled; until then the splash stays up (with the
-  // consent form above it where one is required). The screens come after them, so that the home screen's ads
-  // follow the root's; until then the root draws only the ads service's host, so that its first commit, and
-  // with it the start-up ad's load, comes as early as it can.
-  const rootAdsStarted = useRootAds(releaseSplash, useConsentSettled());
+  // The screens come once the root's ads have started (this launch's consent settled); until then the splash
+  // stays up, with the consent form above it where one is required, and the root draws only the ads service's host.
+  const { screensShown } = useStartup();
   const [initialMetrics] = useState(initialSafeAreaMetrics);
 
   return (
     <>
-      {rootAdsStarted ? (
+      {screensShown ? (
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <LocaleProvider>
             <Root />
