@@ -3,19 +3,10 @@ import { type AppStateStatus } from 'react-native';
 import { createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { maxAdAge } from '@/ads/AppOpenAdManager';
 import { type AppStateSource, createAppStateNotifier } from '@/ads/appStateNotifier';
+import { fakeTimersAndQuietLog } from '@/ads/test/fakeTimersAndQuietLog';
 import { createScriptedAdService } from '@/ads/test/ScriptedAdService';
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
+const quiet = fakeTimersAndQuietLog();
 
 function setup(script?: string) {
   let listener: ((status: AppStateStatus) => void) | undefined;
@@ -54,7 +45,7 @@ it('only logs a background event', () => {
   jest.advanceTimersByTime(500);
   emit('background');
 
-  expect(log.mock.calls).toEqual([['New AppState state: background']]);
+  expect(quiet.log.mock.calls).toEqual([['New AppState state: background']]);
   expect(service.events.map((e) => e.event)).toEqual(['load', 'loaded']);
 });
 
@@ -69,7 +60,7 @@ it.each([
 
   toForeground();
   expect(service.events.map((e) => e.event)).toEqual(expected);
-  expect(log.mock.calls).toEqual([['New AppState state: background'], ['New AppState state: foreground']]);
+  expect(quiet.log.mock.calls).toEqual([['New AppState state: background'], ['New AppState state: foreground']]);
 });
 
 it('only loads at a foreground event that finds no ad', () => {

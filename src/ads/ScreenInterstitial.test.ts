@@ -1,19 +1,10 @@
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
 import { ShowRequestCounter } from '@/ads/showRequestCount';
+import { fakeTimersAndQuietLog } from '@/ads/test/fakeTimersAndQuietLog';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
+const quiet = fakeTimersAndQuietLog();
 
 function setup(script?: string, port?: (service: ScriptedAdService) => AdsPort) {
   const service = createScriptedAdService({ script });
@@ -38,7 +29,7 @@ function failingExcept(fills: number[]) {
   });
 }
 
-const logged = () => log.mock.calls.map((call) => call[0] as string);
+const logged = () => quiet.log.mock.calls.map((call) => call[0] as string);
 
 describe('show requests', () => {
   it('shows only every second request that finds an ad, counted over all screens', () => {

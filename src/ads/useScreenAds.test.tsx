@@ -4,9 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsProvider } from '@/ads/AdsProvider';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
+import { fakeTimersAndQuietLog } from '@/ads/test/fakeTimersAndQuietLog';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 import { setUpScreenAds, useScreenAds } from '@/ads/useScreenAds';
 import { LocaleProvider } from '@/localization';
+
+const quiet = fakeTimersAndQuietLog();
 
 let mockDeviceLanguage = 'en';
 jest.mock('expo-localization', () => ({
@@ -14,18 +17,13 @@ jest.mock('expo-localization', () => ({
 }));
 
 const initialWindow = Dimensions.get('window');
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   mockDeviceLanguage = 'en';
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   act(() => Dimensions.set({ window: initialWindow }));
-  jest.useRealTimers();
-  log.mockRestore();
 });
 
 interface ScreenProps {
@@ -136,5 +134,5 @@ it("routes the screen's show requests to its interstitial", async () => {
   render(<Screen service={service} onShow={(s) => (show = s)} />);
 
   show();
-  expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
+  expect(quiet.log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
 });

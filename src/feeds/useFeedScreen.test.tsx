@@ -2,9 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { adsWrapper } from '@/ads/test/adsWrapper';
+import { fakeTimersAndQuietLog } from '@/ads/test/fakeTimersAndQuietLog';
 import { createScriptedAdService, type ScriptedAdService } from '@/ads/test/ScriptedAdService';
 import { type GameModel } from '@/feeds/GameModel';
 import { useFeedScreen } from '@/feeds/useFeedScreen';
+
+const quiet = fakeTimersAndQuietLog();
 
 // Every fetch notes how many ad steps came before it, and answers an empty list at once.
 const mockFetches: { url: string; afterAdSteps: number }[] = [];
@@ -38,19 +41,14 @@ const fetches = () => steps().filter((step) => step.startsWith('fetch'));
 
 const FEED = 'https://feeds.test/main.json';
 const initialWindow = Dimensions.get('window');
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   mockFetches.length = 0;
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   mockService = createScriptedAdService();
 });
 
 afterEach(() => {
   act(() => Dimensions.set({ window: initialWindow }));
-  jest.useRealTimers();
-  log.mockRestore();
 });
 
 async function flush(ms = 0) {
@@ -119,7 +117,7 @@ describe('useFeedScreen', () => {
   it("routes the screen's show requests to its interstitial", async () => {
     const { result } = renderHook(() => useFeedScreen(FEED), { wrapper: adsWrapper(mockService) });
     result.current.showInterstitial();
-    expect(log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
+    expect(quiet.log).toHaveBeenCalledWith('Warning: attempt to show interstitial before loaded.');
     await flush();
   });
 });

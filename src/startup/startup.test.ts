@@ -1,17 +1,12 @@
 import { createAdsService } from '@/ads/service';
+import { fakeTimersAndQuietLog } from '@/ads/test/fakeTimersAndQuietLog';
 import { createScriptedAdService } from '@/ads/test/ScriptedAdService';
 import { createStartup } from '@/startup/startup';
 import { splashBoundMs, startupWindowOpen } from '@/startup/startupMachine';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
+const quiet = fakeTimersAndQuietLog();
+
+afterEach(() => {});
 
 function start(script: string, consent?: string) {
   const service = createScriptedAdService({ script, consent });
@@ -152,7 +147,7 @@ describe('the launch', () => {
     expect(release).toHaveBeenCalledTimes(1);
     expect(startup.state).toMatchObject({ phase: 'released', startupAd: 'failed' });
     expect(service.events.filter((e) => e.event === 'load')).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Consent gathering failed: Error: No consent module.');
+    expect(quiet.log).toHaveBeenCalledWith('Consent gathering failed: Error: No consent module.');
   });
 
   it('starts once, however often it is asked', () => {
