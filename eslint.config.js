@@ -1,6 +1,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's layers, top to bottom (ARCHITECTURE.md draws them): a folder may import only from the layers below
+// its own, so no two folders can ever import each other.
+const layers = [
+  ['startup'],
+  ['screens'],
+  ['feeds'],
+  ['ads'],
+  ['ui'],
+  ['localization'],
+  ['lib', 'platform'],
+  ['settings.ts', 'theme.ts'],
+  ['assetPaths.ts'],
+];
+const layerZones = layers.flatMap((layer, depth) =>
+  layer.map((name) => ({
+    target: `./src/${name}`,
+    from: layers
+      .slice(0, depth + 1)
+      .flat()
+      .filter((other) => other !== name)
+      .map((other) => `./src/${other}`),
+    message: `src/${name} is in a layer below these; move the shared piece down (see ARCHITECTURE.md).`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'bench/bare-app/dist/*', 'android/*', 'ios/*'] },
@@ -32,6 +57,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Only the Google adapter may talk to the native ads SDK: it breaks the web bundle.

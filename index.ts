@@ -1,4 +1,4 @@
-import '@/platform/fetchLaterCodeFirst';
-import { main } from '@/main';
+import '@/startup/fetchLaterCodeFirst';
+import { main } from '@/startup/main';
 
 main();

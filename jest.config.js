@@ -1,7 +1,7 @@
 // Two projects: components run under jest-expo (React Native's fetch is mocked there);
 // anything that needs real HTTP (the feed fetcher, the catalogue server) runs in plain Node.
 // The aliases mirror how Metro resolves the app: the Google adapter takes the ads library module by module from
-// its sources (metro.config.js), src/platform/svg.tsx takes react-native-svg's elements from theirs (jest-expo
+// its sources (metro.config.js), src/ui/svg.tsx takes react-native-svg's elements from theirs (jest-expo
 // would otherwise map tsconfig.json's paths for both to the libraries' declaration files), and React
 // Navigation's `color` is the app's subset of it (metro.config.js).
 const alias = {

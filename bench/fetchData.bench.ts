@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
-import { ApiService } from '@/catalogue/ApiService';
+import { ApiService } from '@/feeds/ApiService';
 
 import { bar, type BenchResult, ratioOf, spread } from './stats';
 import { generateOffers } from '../catalogue-server/feeds';

@@ -1,6 +1,6 @@
 // Deterministic sample offers. Every offer is derived from its feed name and number alone, so the
 // picture and shop page of `<feed>-<n>` can be rebuilt without generating the whole feed.
-import { mulberry32 } from '../src/catalogue/mulberry32';
+import { mulberry32 } from '../src/feeds/mulberry32';
 
 export type Offer = Record<string, string | null>;
 

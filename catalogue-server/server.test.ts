@@ -10,7 +10,7 @@ import { brotliDecompressSync, crc32, gunzipSync, inflateSync } from 'node:zlib'
 import { generateOffers, sampleFeeds } from './feeds';
 import { compressionStats } from './representation';
 import { type CatalogueServer, type CatalogueServerOptions, createCatalogueServer } from './server';
-import { feedKeys } from '../src/catalogue/GameModel';
+import { feedKeys } from '../src/feeds/GameModel';
 
 type Answer = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
 

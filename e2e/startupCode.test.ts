@@ -40,7 +40,7 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
   },
   { module: '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', text: 'Clear text', inChunk: false },
   { module: 'react-native-web/dist/exports/TextInput/index.js', text: 'selectTextOnFocus', inChunk: false },
-  // The web's pictures draw with the browser's own image (src/platform/BrowserImage.tsx).
+  // The web's pictures draw with the browser's own image (src/ui/pictures/BrowserImage.tsx).
   { module: 'expo-image/build/web/imageStyles.js', text: 'expo-image-styles', inChunk: false },
 ];
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
+import { displayFontText } from './displayFontText';
 import { makeDisplayFontSubset, SUBSET_FONT } from './subsetDisplayFont';
-import { displayFontText } from '../src/platform/displayFontText';
 
 describe('the web display face', () => {
   it('is the subset the texts of today need (after changing texts, run npm run subset-font)', async () => {

@@ -5,9 +5,9 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { displayFontText } from '../src/platform/displayFontText';
+import { displayFontText } from './displayFontText';
 
-export const SUBSET_FONT = path.resolve(__dirname, '..', 'src', 'platform', 'Alata-subset.woff2');
+export const SUBSET_FONT = path.resolve(__dirname, '..', 'src', 'ui', 'font', 'Alata-subset.woff2');
 
 export function makeDisplayFontSubset(): Promise<Buffer> {
   const full = readFileSync(require.resolve('@expo-google-fonts/alata/400Regular/Alata_400Regular.ttf'));

@@ -1,7 +1,7 @@
 // Completes the web build's page after `expo export`: its head names the home tiles' icons, so that the browser
 // fetches them beside the bundle rather than once the bundle has run and drawn the tiles; and it names the code
 // that loads after start-up (every chunk but the entry bundle) in an inert template, which the app turns into
-// prefetches as soon as the page's own start-up bytes are in (src/platform/laterCode.web.ts).
+// prefetches as soon as the page's own start-up bytes are in (src/startup/laterCode.web.ts).
 // Usage: tsx scripts/webPage.ts DIST_DIR
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -42,22 +42,22 @@ jest.mock('react-native-safe-area-context', () => ({
   initialWindowMetrics: mockPhone.metrics,
 }));
 // The root as the platform would start it; the twin renders it.
-jest.mock('@/platform/startRoot', () => ({
+jest.mock('@/startup/startRoot', () => ({
   startRoot: (root: ComponentType) => {
     mockRoot = root;
   },
 }));
 // jest runs no import() without VM modules: the root's one lazily loaded chunk, the pushed screens, comes
 // through require, still at first use and through the app's own loader.
-jest.mock('@/components/lazyScreens', () => {
-  const { lazyScreens } = jest.requireActual('@/components/lazyScreens');
+jest.mock('@/screens/lazyScreens', () => {
+  const { lazyScreens } = jest.requireActual('@/screens/lazyScreens');
   return {
     lazyScreens: () => lazyScreens(() => Promise.resolve(jest.requireActual('@/screens/pushedScreens').pushedScreens)),
   };
 });
 // Every feed answers with two offers at once: the screens' network is not what the twin is about.
-jest.mock('@/catalogue/ApiService', () => {
-  const { GameModel } = jest.requireActual('@/catalogue/GameModel');
+jest.mock('@/feeds/ApiService', () => {
+  const { GameModel } = jest.requireActual('@/feeds/GameModel');
   const offer = (n: number) =>
     new GameModel({
       imageLink: `https://shop.example/pictures/${n}.png`,
@@ -68,7 +68,7 @@ jest.mock('@/catalogue/ApiService', () => {
       shopLink: `https://shop.example/offers/${n}`,
     });
   return {
-    ...jest.requireActual('@/catalogue/ApiService'),
+    ...jest.requireActual('@/feeds/ApiService'),
     ApiService: class {
       fetchData() {
         return Promise.resolve([offer(1), offer(2)]);
@@ -261,7 +261,7 @@ function launch(phone: Phone, consent: ConsentCase, startup: AdOutcome): Launch 
   };
   playConsent(natives, double, consent);
   playAds(natives, startup);
-  const splash = require('@/platform/splash') as typeof import('@/platform/splash');
+  const splash = require('@/startup/splash') as typeof import('@/startup/splash');
   let releasedAt: number | null = null;
   const release = splash.releaseSplash;
   jest.spyOn(splash, 'releaseSplash').mockImplementation(() => {
@@ -270,7 +270,7 @@ function launch(phone: Phone, consent: ConsentCase, startup: AdOutcome): Launch 
   });
 
   const startedAt = Date.now();
-  require('@/main').main();
+  require('@/startup/main').main();
   rntl.render(createElement(mockRoot!));
   return {
     rntl,
@@ -472,8 +472,8 @@ describe.each(phonesHere.slice(0, 1))('feed fetches on an $name', (phone) => {
     }));
     const app = launch(phone, { update: 'NOT_REQUIRED' }, 'nofill@1000');
     // The twin's feeds answer at once; here the screens' fetches go through the app's own down to expo/fetch.
-    const { ApiService } = require('@/catalogue/ApiService');
-    const actual = jest.requireActual('@/catalogue/ApiService');
+    const { ApiService } = require('@/feeds/ApiService');
+    const actual = jest.requireActual('@/feeds/ApiService');
     const { feeds } = require('@/settings') as typeof import('@/settings');
     jest
       .spyOn(ApiService.prototype, 'fetchData')

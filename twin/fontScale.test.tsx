@@ -19,12 +19,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: jest.fn(), push: jest.fn() }),
   useFocusEffect: () => {},
 }));
-jest.mock('@/catalogue/useFeedScreen', () => ({
+jest.mock('@/feeds/useFeedScreen', () => ({
   useFeedScreen: () => ({
     status: 'succeeded',
     showInterstitial: () => {},
     items: [
-      new (jest.requireActual('@/catalogue/GameModel').GameModel)({
+      new (jest.requireActual('@/feeds/GameModel').GameModel)({
         imageLink: '',
         description: 'Twin gown',
         listPrice: 'US $155.99',

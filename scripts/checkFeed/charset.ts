@@ -1,7 +1,7 @@
 // The charset the app reads a body in, and where the one declared is probably not the feed's.
 import { isAscii, isUtf8 } from 'node:buffer';
 
-import { declaredCharset, readBody } from '@/catalogue/decodeBody';
+import { declaredCharset, readBody } from '@/feeds/decodeBody';
 
 import { RECOMMENDED_CONTENT_TYPE } from './options';
 

@@ -1,5 +1,5 @@
 // Naming the offers a warning is about.
-import { type GameModel } from '@/catalogue/GameModel';
+import { type GameModel } from '@/feeds/GameModel';
 
 export function offersWhere(records: GameModel[], test: (record: GameModel) => boolean, what: string): string[] {
   const indexes = records.flatMap((record, i) => (test(record) ? [i] : []));

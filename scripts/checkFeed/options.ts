@@ -1,5 +1,5 @@
 // What a check may be told, and the limits every read of someone else's host or file is held to.
-import { FEED_IDLE_MS } from '@/catalogue/idleBound';
+import { FEED_IDLE_MS } from '@/feeds/idleBound';
 
 export const RECOMMENDED_CONTENT_TYPE = 'application/json; charset=utf-8';
 

@@ -1,6 +1,6 @@
 // The feed's pictures, fetched as the app would by a small pool of workers within one time budget.
-import { type GameModel } from '@/catalogue/GameModel';
-import { expectedLength } from '@/platform/pictureLoader';
+import { type GameModel } from '@/feeds/GameModel';
+import { expectedLength } from '@/ui/pictures/pictureLoader';
 
 import { isTimeout } from './errors';
 import { offersWhere } from './offers';

@@ -3,9 +3,9 @@
 import { constants } from 'node:fs';
 import { open as openFile } from 'node:fs/promises';
 
-import { type HttpResult } from '@/catalogue/followRedirects';
-import { getUnderIdleBound } from '@/catalogue/idleBound';
-import { expectedLength } from '@/platform/pictureLoader';
+import { type HttpResult } from '@/feeds/followRedirects';
+import { getUnderIdleBound } from '@/feeds/idleBound';
+import { expectedLength } from '@/ui/pictures/pictureLoader';
 
 import { type CheckOptions, isUrl, type Limits, RECOMMENDED_CONTENT_TYPE, TooLarge } from './options';
 

@@ -1,13 +1,13 @@
 // The verdict on one feed: whether the app takes it, why not in plain words, and what makes it look worse.
 import { constants as bufferConstants } from 'node:buffer';
 
-import { readFeed } from '@/catalogue/ApiService';
-import { type Charset, decodeBody } from '@/catalogue/decodeBody';
-import { type FeedFailure, feedFailureOf } from '@/catalogue/feedFailure';
-import { type HttpResult, MAX_REDIRECTS } from '@/catalogue/followRedirects';
-import { type GameModel } from '@/catalogue/GameModel';
-import { FeedStalledError } from '@/catalogue/idleBound';
-import { isWebAddress } from '@/platform/linkSchemes';
+import { readFeed } from '@/feeds/ApiService';
+import { type Charset, decodeBody } from '@/feeds/decodeBody';
+import { type FeedFailure, feedFailureOf } from '@/feeds/feedFailure';
+import { type HttpResult, MAX_REDIRECTS } from '@/feeds/followRedirects';
+import { type GameModel } from '@/feeds/GameModel';
+import { FeedStalledError } from '@/feeds/idleBound';
+import { isWebAddress } from '@/ui/linkSchemes';
 
 import { charsetReading, charsetWarnings } from './charset';
 import { errorText, isStringTooLong, isTimeout } from './errors';

@@ -2,7 +2,7 @@
 // change. The screens hold it but give it no place, so it is never on screen.
 import { type AdsPort, type AdUnit, type BannerAd } from '@/ads/port';
 import { startBannerLoad } from '@/ads/startBannerLoad';
-import { adUnits } from '@/settings';
+import { adUnits } from '@/ads/units';
 
 export interface AnchoredBannerOptions {
   unit?: AdUnit;

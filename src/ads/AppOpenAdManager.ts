@@ -1,6 +1,6 @@
 // Keeps one app-open ad ready and shows it when the app comes back to the foreground.
 import { type AdsPort, type AdUnit, type FullScreenAd } from '@/ads/port';
-import { adUnits } from '@/settings';
+import { adUnits } from '@/ads/units';
 
 /** A cached ad older than this is replaced instead of shown. */
 export const maxAdAge = 4 * 60 * 60 * 1000;

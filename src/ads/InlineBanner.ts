@@ -1,7 +1,7 @@
 // The inline adaptive banner behind `InlineBannerHome`: loaded once for the width it is given.
 import { type AdSize, type AdsPort, type AdUnit, type BannerAd } from '@/ads/port';
 import { startBannerLoad } from '@/ads/startBannerLoad';
-import { Listeners } from '@/platform/store';
+import { Listeners } from '@/lib/store';
 
 export class InlineBanner {
   inlineBanner: BannerAd | null = null;

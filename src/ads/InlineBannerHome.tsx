@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ads as defaultAds } from '@/ads/adapter';
 import { InlineBanner } from '@/ads/InlineBanner';
 import { type AdsPort, type AdUnit } from '@/ads/port';
-import { useSnapshot } from '@/platform/store';
-import { adUnits } from '@/settings';
+import { adUnits } from '@/ads/units';
+import { useSnapshot } from '@/lib/store';
 
 export interface InlineBannerHomeProps {
   unit?: AdUnit;

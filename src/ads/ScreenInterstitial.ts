@@ -2,7 +2,7 @@
 // on every second request (app-wide) that finds one.
 import { type AdError, type AdsPort, type AdUnit, type FullScreenAd } from '@/ads/port';
 import { type ShowRequestCounter, showRequestCount } from '@/ads/showRequestCount';
-import { adUnits } from '@/settings';
+import { adUnits } from '@/ads/units';
 
 /** A failed load is retried only while the count of failures in a row is below this. */
 export const interstitialRetryLimit = 4;

@@ -3,8 +3,8 @@
 // service when consent is not required) everything starts at once, as it always did.
 import { ads as defaultAds } from '@/ads/adapter';
 import { type AdsPort, type ConsentInfo, type GatherConsentOptions } from '@/ads/port';
-import { Listeners, useSnapshot } from '@/platform/store';
-import { testDeviceIds } from '@/settings';
+import { testDeviceIds } from '@/ads/units';
+import { Listeners, useSnapshot } from '@/lib/store';
 
 const listeners = new Listeners();
 let gathering: Promise<ConsentInfo> | null = null;

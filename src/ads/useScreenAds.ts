@@ -7,8 +7,10 @@ import { AnchoredBanner } from '@/ads/AnchoredBanner';
 import { type AppLifecycleReactor, createAppOpenAds } from '@/ads/AppLifecycleReactor';
 import { type AdsPort } from '@/ads/port';
 import { ScreenInterstitial } from '@/ads/ScreenInterstitial';
-import { StartupInterstitial } from '@/ads/StartupInterstitial';
-import { useScreenDependencies } from '@/platform/useScreenDependencies';
+// The root's ads move to the start-up folder with the start-up machine.
+// eslint-disable-next-line import/no-restricted-paths
+import { StartupInterstitial } from '@/startup/StartupInterstitial';
+import { useScreenDependencies } from '@/ui/useScreenDependencies';
 
 export interface ScreenAdsOptions {
   /** Called once at mount, after the ad set-up: the screen's `createList`. */

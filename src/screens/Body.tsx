@@ -3,18 +3,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { livePages, type PagerState } from '@/components/pagerPages';
-import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
-import { useTabBarLayout } from '@/components/tabBarLayout';
-import { useTabKeys } from '@/components/tabKeys';
-import { useScreenFocus } from '@/components/useScreenFocus';
 import { AppLocaleLanguage, type TextKey, useAppLocale, useIsRightToLeft } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { useDisplayFont } from '@/platform/useDisplayFont';
-import { useReduceMotion } from '@/platform/useReduceMotion';
 import { useBodyHeader } from '@/screens/bodyOptions';
 import { CategoriesScreenTwo } from '@/screens/CategoriesScreenTwo';
+import { type ScreenProps } from '@/screens/navigation';
 import { colors, halo, style } from '@/theme';
+import { useDisplayFont } from '@/ui/font/useDisplayFont';
+import { belowNavigatorHeader, SafeScreen } from '@/ui/SafeScreen';
+import { livePages, type PagerState } from '@/ui/tabs/pagerPages';
+import { useTabBarLayout } from '@/ui/tabs/tabBarLayout';
+import { useTabKeys } from '@/ui/tabs/tabKeys';
+import { useReduceMotion } from '@/ui/useReduceMotion';
+import { useScreenFocus } from '@/ui/useScreenFocus';
 
 type TabRoute = { key: string; label: TextKey };
 

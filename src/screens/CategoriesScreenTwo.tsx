@@ -4,17 +4,17 @@ import { type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type GameModel } from '@/catalogue/GameModel';
-import { useFeedScreen } from '@/catalogue/useFeedScreen';
-import { CardGrid, type TileSize } from '@/components/CardGrid';
-import { FeedBody } from '@/components/FeedBody';
-import { Icon } from '@/components/icons/Icon';
-import { offerCardName } from '@/components/offerNames';
+import { CardGrid, type TileSize } from '@/feeds/CardGrid';
+import { FeedBody } from '@/feeds/FeedBody';
+import { type GameModel } from '@/feeds/GameModel';
+import { offerCardName } from '@/feeds/offerNames';
+import { useFeedScreen } from '@/feeds/useFeedScreen';
 import { useAppLocale, useIsRightToLeft } from '@/localization';
-import { type RootStackParamList } from '@/navigation';
-import { NetworkPicture } from '@/platform/NetworkPicture';
+import { type RootStackParamList } from '@/screens/navigation';
 import { feeds } from '@/settings';
 import { colors, halo } from '@/theme';
+import { Icon } from '@/ui/icons/Icon';
+import { NetworkPicture } from '@/ui/pictures/NetworkPicture';
 
 export function CategoriesScreenTwo() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();

@@ -2,16 +2,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useFeedScreen } from '@/catalogue/useFeedScreen';
-import { Header } from '@/components/Header';
-import { Icon } from '@/components/icons/Icon';
-import { SafeScreen } from '@/components/SafeScreen';
+import { useFeedScreen } from '@/feeds/useFeedScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { IconPicture } from '@/platform/IconPicture';
-import { useDisplayFont } from '@/platform/useDisplayFont';
+import { type ScreenProps } from '@/screens/navigation';
 import { categoryCardIcons, feeds } from '@/settings';
 import { colors, halo, style } from '@/theme';
+import { useDisplayFont } from '@/ui/font/useDisplayFont';
+import { Header } from '@/ui/Header';
+import { Icon } from '@/ui/icons/Icon';
+import { IconPicture } from '@/ui/pictures/IconPicture';
+import { SafeScreen } from '@/ui/SafeScreen';
 
 interface Card {
   caption: string;

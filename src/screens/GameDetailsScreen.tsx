@@ -2,17 +2,17 @@
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ads } from '@/ads/adapter';
+import { adUnits } from '@/ads/units';
 import { useNativeAd } from '@/ads/useNativeAd';
-import { Header } from '@/components/Header';
-import { offerDescription } from '@/components/offerNames';
-import { SafeScreen } from '@/components/SafeScreen';
+import { offerDescription } from '@/feeds/offerNames';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { DelayedFadeIn } from '@/platform/DelayedFadeIn';
-import { NetworkPicture } from '@/platform/NetworkPicture';
-import { canLaunch, launch } from '@/platform/urlLauncher';
-import { adUnits } from '@/settings';
+import { type ScreenProps } from '@/screens/navigation';
 import { colors } from '@/theme';
+import { DelayedFadeIn } from '@/ui/DelayedFadeIn';
+import { Header } from '@/ui/Header';
+import { NetworkPicture } from '@/ui/pictures/NetworkPicture';
+import { SafeScreen } from '@/ui/SafeScreen';
+import { canLaunch, launch } from '@/ui/urlLauncher';
 
 export const nativeAdFactoryId = 'itemDetailNative';
 

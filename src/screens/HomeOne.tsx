@@ -2,18 +2,18 @@
 import { type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { type GameModel } from '@/catalogue/GameModel';
-import { useFeedScreen } from '@/catalogue/useFeedScreen';
-import { FeedBody } from '@/components/FeedBody';
-import { Header } from '@/components/Header';
-import { Icon } from '@/components/icons/Icon';
-import { offerCardName } from '@/components/offerNames';
-import { SafeScreen } from '@/components/SafeScreen';
+import { FeedBody } from '@/feeds/FeedBody';
+import { type GameModel } from '@/feeds/GameModel';
+import { offerCardName } from '@/feeds/offerNames';
+import { useFeedScreen } from '@/feeds/useFeedScreen';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { NetworkPicture } from '@/platform/NetworkPicture';
+import { type ScreenProps } from '@/screens/navigation';
 import { feeds } from '@/settings';
 import { colors } from '@/theme';
+import { Header } from '@/ui/Header';
+import { Icon } from '@/ui/icons/Icon';
+import { NetworkPicture } from '@/ui/pictures/NetworkPicture';
+import { SafeScreen } from '@/ui/SafeScreen';
 
 const PICTURE_HEIGHT = 250;
 

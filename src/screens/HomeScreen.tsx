@@ -3,14 +3,15 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
+import { adUnits } from '@/ads/units';
 import { useScreenAds } from '@/ads/useScreenAds';
-import { SafeScreen } from '@/components/SafeScreen';
-import { useScreenFocus } from '@/components/useScreenFocus';
 import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { IconPicture } from '@/platform/IconPicture';
-import { adUnits, homeTileIcons } from '@/settings';
+import { type ScreenProps } from '@/screens/navigation';
+import { homeTileIcons } from '@/settings';
 import { colors } from '@/theme';
+import { IconPicture } from '@/ui/pictures/IconPicture';
+import { SafeScreen } from '@/ui/SafeScreen';
+import { useScreenFocus } from '@/ui/useScreenFocus';
 
 interface Tile {
   caption: StartupKey;

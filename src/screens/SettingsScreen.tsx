@@ -5,13 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openPrivacyChoices, usePrivacyOptionsRequired } from '@/ads/consent';
 import { InlineBannerHome } from '@/ads/InlineBannerHome';
-import { Header } from '@/components/Header';
-import { Icon } from '@/components/icons/Icon';
-import { SafeScreen } from '@/components/SafeScreen';
+import { adUnits } from '@/ads/units';
 import { AppLocaleLanguage, useAppLocale } from '@/localization';
-import { launch } from '@/platform/urlLauncher';
-import { adUnits, kEmailLaunchUri, privacyPageUrl } from '@/settings';
+import { kEmailLaunchUri, privacyPageUrl } from '@/settings';
 import { colors, header } from '@/theme';
+import { Header } from '@/ui/Header';
+import { Icon } from '@/ui/icons/Icon';
+import { SafeScreen } from '@/ui/SafeScreen';
+import { launch } from '@/ui/urlLauncher';
 
 /** One settings row; the action hands its address to the launcher and does not wait. */
 export function getSettingsRow(title: string, icon: ReactNode, onTap: () => void) {

@@ -7,7 +7,7 @@ import { Platform, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocaleLanguage, toolkitText, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
+import { type ScreenProps } from '@/screens/navigation';
 import { colors, style } from '@/theme';
 
 export const bodyOptions = {

@@ -3,16 +3,16 @@
 // be fetched. The back button works throughout.
 import { type ReactNode } from 'react';
 
-import { FeedFailure } from '@/components/FeedFailure';
-import { FeedSpinner } from '@/components/FeedSpinner';
-import { Header } from '@/components/Header';
-import { type FrameProps } from '@/components/lazyScreens';
-import { belowNavigatorHeader, SafeScreen } from '@/components/SafeScreen';
+import { FeedFailure } from '@/feeds/FeedFailure';
+import { FeedSpinner } from '@/feeds/FeedSpinner';
 import { AppLocaleLanguage, type StartupKey, useAppLocale } from '@/localization';
-import { type ScreenProps } from '@/navigation';
-import { useDisplayFont } from '@/platform/useDisplayFont';
 import { useBodyHeader } from '@/screens/bodyOptions';
+import { type FrameProps } from '@/screens/lazyScreens';
+import { type ScreenProps } from '@/screens/navigation';
 import { header } from '@/theme';
+import { useDisplayFont } from '@/ui/font/useDisplayFont';
+import { Header } from '@/ui/Header';
+import { belowNavigatorHeader, SafeScreen } from '@/ui/SafeScreen';
 
 interface BodyOfFrameProps extends FrameProps {
   /** A feed screen shows the feed spinner while its code loads. */

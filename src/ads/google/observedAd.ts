@@ -1,5 +1,5 @@
 // An ad of the Google adapter that a view draws once it has loaded (a banner, a native ad).
-import { Listeners, useSnapshot } from '@/platform/store';
+import { Listeners, useSnapshot } from '@/lib/store';
 
 export type AdStage = 'loading' | 'loaded' | 'failed' | 'released';
 

@@ -1,7 +1,7 @@
 // The scripted ad service's host view: its full-screen ads and its consent form, above the app.
 import { type OnScreen } from '@/ads/test/onScreen';
 import { TestAdOverlay, TestConsentForm } from '@/ads/test/TestAdViews';
-import { useSnapshot } from '@/platform/store';
+import { useSnapshot } from '@/lib/store';
 
 export function createHost(onScreen: OnScreen) {
   return function Host() {

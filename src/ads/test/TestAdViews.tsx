@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nativeAdLook } from '@/ads/nativeAdLook';
 import { type AdRole, type AdSize } from '@/ads/port';
-import { ModalDialog } from '@/platform/modal';
+import { ModalDialog } from '@/ui/modal';
 
 export function TestAdOverlay({ role, onClose }: { role: AdRole; onClose: () => void }) {
   // Modal as a real full-screen ad is: the app behind cannot be reached, and Escape is "Close ad".

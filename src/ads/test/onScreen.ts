@@ -1,6 +1,6 @@
 // What the scripted ad service has on screen: its full-screen ads and its consent form, which its host draws.
 import { type AdRole } from '@/ads/port';
-import { Listeners } from '@/platform/store';
+import { Listeners } from '@/lib/store';
 
 export interface VisibleTestAd {
   readonly role: AdRole;

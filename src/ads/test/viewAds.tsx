@@ -11,7 +11,7 @@ import {
 import { noFillCode, type Recorder } from '@/ads/test/events';
 import { type LoadContext } from '@/ads/test/fullScreenAds';
 import { TestBannerBox, TestNativeAdCard } from '@/ads/test/TestAdViews';
-import { Listeners, useSnapshot } from '@/platform/store';
+import { Listeners, useSnapshot } from '@/lib/store';
 
 type LoadStage = 'loading' | 'loaded' | 'failed' | 'released';
 

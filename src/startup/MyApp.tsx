@@ -1,0 +1,108 @@
+// The root: light theme, locales, the home screen first, the start-up interstitial and the root's app-open ads.
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ads } from '@/ads/adapter';
+import { useConsentSettled } from '@/ads/consent';
+import { useRootAds } from '@/ads/useScreenAds';
+import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
+import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
+import { bodyOptions } from '@/screens/bodyOptions';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { lazyScreens } from '@/screens/lazyScreens';
+import { Stack, webHistory } from '@/screens/navigation';
+import * as frames from '@/screens/screenFrames';
+import { releaseSplash } from '@/startup/splash';
+import { SplashView } from '@/startup/SplashView';
+import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
+import { useReduceMotion } from '@/ui/useReduceMotion';
+
+// Only the home screen and the other screens' frames (header, feed spinner) are in the start-up path; the
+// screens themselves, and what only they use (the tab view, the gradient, the cards), run when first opened.
+const { screen: pushedScreen } = lazyScreens(() =>
+  import('@/screens/pushedScreens').then((module) => module.pushedScreens),
+);
+const Body = pushedScreen((screens) => screens.Body, frames.BodyFrame);
+const ForGridWidget = pushedScreen((screens) => screens.ForGridWidget, frames.ForGridWidgetFrame);
+const CategoriesScreen = pushedScreen((screens) => screens.CategoriesScreen, frames.CategoriesScreenFrame);
+const HomeOne = pushedScreen((screens) => screens.HomeOne, frames.HomeOneFrame);
+const SettingsScreen = pushedScreen((screens) => screens.SettingsScreen, frames.SettingsScreenFrame);
+const GameDetailsScreen = pushedScreen((screens) => screens.GameDetailsScreen, frames.GameDetailsScreenFrame);
+
+// The toolkit's light theme whatever the system's dark mode. Its faces are the platform's own: the app ships no
+// "Railway" font, and a family with no face behind it falls back unevenly (a serif on the web).
+const theme = DefaultTheme;
+
+export function MyApp() {
+  // The root's ads start once this launch's consent is settled; until then the splash stays up (with the
+  // consent form above it where one is required). The screens come after them, so that the home screen's ads
+  // follow the root's; until then the root draws only the ads service's host, so that its first commit, and
+  // with it the start-up ad's load, comes as early as it can.
+  const rootAdsStarted = useRootAds(releaseSplash, useConsentSettled());
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
+
+  return (
+    <>
+      {rootAdsStarted ? (
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <LocaleProvider>
+            <Root />
+          </LocaleProvider>
+        </SafeAreaProvider>
+      ) : null}
+      <SplashView />
+      <ads.Host />
+    </>
+  );
+}
+
+function Root() {
+  const [linking] = useState(webHistory);
+  const rtl = useIsRightToLeft();
+  // Screens open and close without sliding under the system's reduce-motion setting.
+  const animation = useReduceMotion() ? 'none' : 'default';
+  const language = useAppLocale()?.activeLocale.languageCode;
+  useEffect(() => {
+    // Screen readers on the web pick their voice from the page's language, and mirror with its direction as
+    // the layout does.
+    if (Platform.OS !== 'web') return;
+    if (language) document.documentElement.lang = language;
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  }, [language, rtl]);
+  return (
+    <View style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]}>
+      <NavigationContainer
+        theme={theme}
+        direction={rtl ? 'rtl' : 'ltr'}
+        linking={linking}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator
+          initialRouteName="HomeScreen"
+          screenOptions={{ headerShown: false, animation }}
+          screenLayout={({ children }) => (
+            // Each screen's content is the page's main landmark (the stack hides the screens beneath).
+            <View role="main" style={styles.screen}>
+              <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+            </View>
+          )}
+        >
+          <Stack.Screen name="HomeScreen" component={HomeScreen} />
+          <Stack.Screen name="Body" component={Body} options={bodyOptions} />
+          <Stack.Screen name="ForGridWidget" component={ForGridWidget} />
+          <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} />
+          <Stack.Screen name="HomeOne" component={HomeOne} />
+          <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+          <Stack.Screen name="GameDetailsScreen" component={GameDetailsScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1 },
+});
