@@ -22,6 +22,10 @@ const webStandIns = new Map(
     '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js': 'HeaderSearchBar.tsx',
     '@react-navigation/core/lib/module/getStateFromPath.js': 'pathParsing.ts',
     '@react-navigation/core/lib/module/getPathFromState.js': 'pathParsing.ts',
+    '@react-navigation/core/lib/module/StaticNavigation.js': 'staticNavigation.ts',
+    '@react-navigation/native/lib/module/createStaticNavigation.js': 'staticNavigation.ts',
+    '@react-navigation/routers/lib/module/TabRouter.js': 'tabAndDrawerRouters.ts',
+    '@react-navigation/routers/lib/module/DrawerRouter.js': 'tabAndDrawerRouters.ts',
   }).map(([library, standIn]) => [path.join('node_modules', library), path.join(standIns, standIn)]),
 );
 // The screens' chunk imports the real animated lists, once start-up is done.

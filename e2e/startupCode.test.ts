@@ -38,6 +38,18 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
     text: 'for the navigation state. You must pass a valid state object',
     inChunk: false,
   },
+  {
+    module: '@react-navigation/core/lib/module/StaticNavigation.js',
+    text: "Couldn't find a 'screens' or 'groups' property",
+    inChunk: false,
+  },
+  {
+    module: '@react-navigation/native/lib/module/createStaticNavigation.js',
+    text: 'Linking is enabled but no linking configuration',
+    inChunk: false,
+  },
+  // Brought in by the tab and drawer routers alone.
+  { module: '@react-navigation/routers/lib/module/SwitchRouter.js', text: 'fullHistory', inChunk: false },
   { module: '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', text: 'Clear text', inChunk: false },
   { module: 'react-native-web/dist/exports/TextInput/index.js', text: 'selectTextOnFocus', inChunk: false },
   // The web's pictures draw with the browser's own image (src/ui/pictures/BrowserImage.tsx).
