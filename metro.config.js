@@ -26,10 +26,20 @@ const webStandIns = new Map(
     '@react-navigation/native/lib/module/createStaticNavigation.js': 'staticNavigation.ts',
     '@react-navigation/routers/lib/module/TabRouter.js': 'tabAndDrawerRouters.ts',
     '@react-navigation/routers/lib/module/DrawerRouter.js': 'tabAndDrawerRouters.ts',
+    '@react-navigation/elements/lib/module/Badge.js': 'unusedNavigationParts.tsx',
+    '@react-navigation/elements/lib/module/Button.js': 'unusedNavigationParts.tsx',
+    '@react-navigation/native/lib/module/Link.js': 'unusedNavigationParts.tsx',
+    '@react-navigation/native/lib/module/ServerContainer.js': 'unusedNavigationParts.tsx',
+    '@react-navigation/native/lib/module/useScrollToTop.js': 'unusedNavigationParts.tsx',
+    'react-native-web/dist/exports/StyleSheet/validate.js': 'styleValidation.ts',
   }).map(([library, standIn]) => [path.join('node_modules', library), path.join(standIns, standIn)]),
 );
-// The screens' chunk imports the real animated lists, once start-up is done.
-const realListsImporter = path.join(__dirname, 'src', 'platform', 'registerAnimatedLists.web.ts');
+// Modules that import the real library modules: the screens' chunk's animated lists, once start-up is done, and
+// development builds' style validation.
+const realImporters = new Set([
+  path.join(__dirname, 'src', 'platform', 'registerAnimatedLists.web.ts'),
+  path.join(standIns, 'styleValidation.ts'),
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colorSubset };
@@ -38,7 +48,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName.startsWith(adsLibrary) ? path.join(adsSources, moduleName.slice(adsLibrary.length)) : moduleName,
     platform,
   );
-  if (platform !== 'web' || resolved.type !== 'sourceFile' || context.originModulePath === realListsImporter)
+  if (platform !== 'web' || resolved.type !== 'sourceFile' || realImporters.has(context.originModulePath))
     return resolved;
   const library = resolved.filePath.slice(resolved.filePath.lastIndexOf(`node_modules${path.sep}`));
   const standIn = webStandIns.get(library);

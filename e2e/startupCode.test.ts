@@ -50,6 +50,18 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
   },
   // Brought in by the tab and drawer routers alone.
   { module: '@react-navigation/routers/lib/module/SwitchRouter.js', text: 'fullHistory', inChunk: false },
+  {
+    module: '@react-navigation/native/lib/module/ServerContainer.js',
+    text: "'ServerContainer' should only be used on the server",
+    inChunk: false,
+  },
+  { module: '@react-navigation/native/lib/module/useScrollToTop.js', text: 'scrollToTop', inChunk: false },
+  // With the CSS value parser it brings, used by development builds alone.
+  {
+    module: 'react-native-web/dist/exports/StyleSheet/validate.js',
+    text: 'but only single values are supported',
+    inChunk: false,
+  },
   { module: '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', text: 'Clear text', inChunk: false },
   { module: 'react-native-web/dist/exports/TextInput/index.js', text: 'selectTextOnFocus', inChunk: false },
   // The web's pictures draw with the browser's own image (src/ui/pictures/BrowserImage.tsx).
