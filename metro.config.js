@@ -19,6 +19,8 @@ const webStandIns = new Map(
   Object.entries({
     'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js': 'AnimatedFlatList.ts',
     'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js': 'AnimatedSectionList.ts',
+    'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js': 'springAnimation.ts',
+    'react-native-web/dist/vendor/react-native/Animated/animations/DecayAnimation.js': 'decayAnimation.ts',
     '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js': 'HeaderSearchBar.tsx',
     '@react-navigation/core/lib/module/getStateFromPath.js': 'pathParsing.ts',
     '@react-navigation/core/lib/module/getPathFromState.js': 'pathParsing.ts',
@@ -32,9 +34,13 @@ const webStandIns = new Map(
     '@react-navigation/native/lib/module/ServerContainer.js': 'unusedNavigationParts.tsx',
     '@react-navigation/native/lib/module/useScrollToTop.js': 'unusedNavigationParts.tsx',
     'react-native-web/dist/exports/StyleSheet/validate.js': 'styleValidation.ts',
+    'expo-modules-core/build/hooks/useReleasingSharedObject.js': 'unusedExpoParts.ts',
+    'expo-modules-core/build/hooks/useReleasingSharedObjectWithLifecycle.js': 'unusedExpoParts.ts',
+    'expo-modules-core/build/PermissionsHook.js': 'unusedExpoParts.ts',
+    'expo-modules-core/build/LegacyEventEmitter.js': 'unusedExpoParts.ts',
   }).map(([library, standIn]) => [path.join('node_modules', library), path.join(standIns, standIn)]),
 );
-// Modules that import the real library modules: the screens' chunk's animated lists, once start-up is done, and
+// Modules that import the real library modules: the screens' chunk's animated lists and spring, once start-up is done, and
 // development builds' style validation.
 const realImporters = new Set([
   path.join(__dirname, 'src', 'platform', 'registerAnimatedLists.web.ts'),

@@ -29,6 +29,16 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
     inChunk: true,
   },
   {
+    module: 'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js',
+    text: 'Stiffness value must be greater than 0',
+    inChunk: true,
+  },
+  {
+    module: 'react-native-web/dist/vendor/react-native/Animated/animations/DecayAnimation.js',
+    text: '_deceleration',
+    inChunk: false,
+  },
+  {
     module: '@react-navigation/core/lib/module/getStateFromPath.js',
     text: 'Found conflicting screens with the same pattern',
     inChunk: false,
@@ -60,6 +70,13 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
   {
     module: 'react-native-web/dist/exports/StyleSheet/validate.js',
     text: 'but only single values are supported',
+    inChunk: false,
+  },
+  { module: 'expo-modules-core/build/LegacyEventEmitter.js', text: '@@nativeEmitterSubscription@@', inChunk: false },
+  { module: 'expo-modules-core/build/PermissionsHook.js', text: 'requestMethod', inChunk: false },
+  {
+    module: 'expo-modules-core/build/hooks/useReleasingSharedObjectWithLifecycle.js',
+    text: 'Cannot reuse a released shared object',
     inChunk: false,
   },
   { module: '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', text: 'Clear text', inChunk: false },
