@@ -34,6 +34,8 @@ const webStandIns = new Map(
     '@react-navigation/native/lib/module/ServerContainer.js': 'unusedNavigationParts.tsx',
     '@react-navigation/native/lib/module/useScrollToTop.js': 'unusedNavigationParts.tsx',
     'react-native-web/dist/exports/StyleSheet/validate.js': 'styleValidation.ts',
+    '@react-navigation/core/lib/module/checkSerializable.js': 'navigationChecks.ts',
+    '@react-navigation/core/lib/module/checkDuplicateRouteNames.js': 'navigationChecks.ts',
     'expo-modules-core/build/hooks/useReleasingSharedObject.js': 'unusedExpoParts.ts',
     'expo-modules-core/build/hooks/useReleasingSharedObjectWithLifecycle.js': 'unusedExpoParts.ts',
     'expo-modules-core/build/PermissionsHook.js': 'unusedExpoParts.ts',
@@ -41,10 +43,11 @@ const webStandIns = new Map(
   }).map(([library, standIn]) => [path.join('node_modules', library), path.join(standIns, standIn)]),
 );
 // Modules that import the real library modules: the screens' chunk's animated lists and spring, once start-up is done, and
-// development builds' style validation.
+// development builds' style validation and navigation state checks.
 const realImporters = new Set([
   path.join(__dirname, 'src', 'platform', 'registerAnimatedLists.web.ts'),
   path.join(standIns, 'styleValidation.ts'),
+  path.join(standIns, 'navigationChecks.ts'),
 ]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -66,6 +66,8 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
     inChunk: false,
   },
   { module: '@react-navigation/native/lib/module/useScrollToTop.js', text: 'scrollToTop', inChunk: false },
+  // Run by development builds alone, as the style validation below.
+  { module: '@react-navigation/core/lib/module/checkSerializable.js', text: 'Circular reference', inChunk: false },
   // With the CSS value parser it brings, used by development builds alone.
   {
     module: 'react-native-web/dist/exports/StyleSheet/validate.js',
