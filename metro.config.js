@@ -40,6 +40,8 @@ const webStandIns = new Map(
     'expo-modules-core/build/hooks/useReleasingSharedObjectWithLifecycle.js': 'unusedExpoParts.ts',
     'expo-modules-core/build/PermissionsHook.js': 'unusedExpoParts.ts',
     'expo-modules-core/build/LegacyEventEmitter.js': 'unusedExpoParts.ts',
+    'expo-modules-core/build/uuid/lib/v35.js': 'uuidV5.ts',
+    'expo-modules-core/build/uuid/lib/sha1.js': 'uuidV5.ts',
   }).map(([library, standIn]) => [path.join('node_modules', library), path.join(standIns, standIn)]),
 );
 // Modules that import the real library modules: the screens' chunk's animated lists and spring, once start-up is done, and

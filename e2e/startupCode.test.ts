@@ -81,6 +81,12 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
     text: 'Cannot reuse a released shared object',
     inChunk: false,
   },
+  // With the SHA-1 hash it takes.
+  {
+    module: 'expo-modules-core/build/uuid/lib/v35.js',
+    text: 'namespace must be uuid string or an Array of 16 byte values',
+    inChunk: false,
+  },
   { module: '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', text: 'Clear text', inChunk: false },
   { module: 'react-native-web/dist/exports/TextInput/index.js', text: 'selectTextOnFocus', inChunk: false },
   // The web's pictures draw with the browser's own image (src/ui/pictures/BrowserImage.tsx).
