@@ -1,4 +1,6 @@
 import '@/startup/fetchLaterCodeFirst';
-import { main } from '@/startup/main';
+import { startInSteps } from '@/startup/inSteps';
 
-main();
+// The app's modules run when main is required, which on the web comes in a task of its own (src/startup/inSteps.web.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+startInSteps(() => (require('@/startup/main') as typeof import('@/startup/main')).main());

@@ -16,7 +16,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
 const PAIRS = 7;
 const BAR_SCORE = 1.0;
 const BAR_LCP = 1.1;
-const BAR_TBT = 1.1;
+// A long task blocks only beyond its first 50 ms: start-up run as short tasks leaves well under the bare app's.
+const BAR_TBT = 0.7;
 
 interface Audit {
   score: number;

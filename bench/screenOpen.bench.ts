@@ -4,7 +4,8 @@
 // finds the screen shown (its own text laid out and not covered), by the clock inside it, back, and the same tap again. On loopback and on a
 // 1.6 Mbps / 150 ms network with 4× CPU slowdown, where code fetched or run at the tap shows most.
 // With BASELINE_WEB_ROOT set to another web export (an earlier version of the app), it runs interleaved with it
-// and each first open is held to that export's; without one it reports the times.
+// and each first open is held to that export's; without one it reports the times. Tapped a second after home,
+// each screen's first open is held to 1.5 times its second.
 import { type Browser } from 'playwright-core';
 
 import { gzipFront } from './gzipFront';
@@ -18,6 +19,8 @@ const SAMPLES = Number(process.env.OPEN_SAMPLES ?? 7);
 const SLOW = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const SLOW_CPU = 4;
 const BAR_FIRST_OPEN = 1.1;
+// A user who looks at home for a second before tapping finds each screen about as quick as the second time.
+const BAR_FIRST_TO_SECOND = 1.5;
 
 const HOME = ['Discount Highest', 'New Products', 'Cheap', 'Contact us'];
 /**
@@ -171,6 +174,16 @@ export async function runScreenOpenBench(): Promise<BenchResult[]> {
         const [ours, theirs] = samples as [Sample[], Sample[] | undefined];
         const times = (of: Sample[]) =>
           `first ${spread(of.map((s) => s.first))}, second ${spread(of.map((s) => s.second))}`;
+        if (profile.tapAfterMs) {
+          const toSecond = median(ours.map((s) => s.first)) / median(ours.map((s) => s.second));
+          results.push(
+            bar(
+              `${which.screen}, first open ÷ second open, ${label}`,
+              toSecond <= BAR_FIRST_TO_SECOND,
+              `${toSecond.toFixed(2)} (bar <= ${BAR_FIRST_TO_SECOND}): ${times(ours)} [${SAMPLES}]`,
+            ),
+          );
+        }
         if (theirs) {
           const first = ratioOf(
             ours.map((s) => s.first),

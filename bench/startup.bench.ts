@@ -16,9 +16,10 @@ import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
 // 9 pairs gave medians from 0.91 to 1.33 for the same build, runs of 21 pairs 1.02 to 1.04.
 const SAMPLES = 21;
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const BAR_JS = 1.0;
-const BAR_BYTES = 1.1;
-const BAR_START = 1.0;
+// Clearly ahead of the bare app, not level with it: start-up code home does not run stays out of start-up.
+const BAR_JS = 0.85;
+const BAR_BYTES = 0.9;
+const BAR_START = { loopback: 0.7, throttled: 0.85 } as const;
 
 /** What shows once the home screen has painted: the dress app's four tiles with their icons, the bare app's line and picture. */
 interface Home {
@@ -200,8 +201,8 @@ export async function runStartupBench(): Promise<BenchResult[]> {
       results.push(
         bar(
           `cold start to the four tiles painted with their icons ÷ bare, ${network === 'loopback' ? 'loopback' : '1.6 Mbps / 150 ms'}`,
-          start.ratio <= BAR_START,
-          `${start.text} (bar <= ${BAR_START}): ${spread(ours.map((s) => s.time))} vs bare ${spread(theirs.map((s) => s.time))} [${SAMPLES} each]; ` +
+          start.ratio <= BAR_START[network],
+          `${start.text} (bar <= ${BAR_START[network]}): ${spread(ours.map((s) => s.time))} vs bare ${spread(theirs.map((s) => s.time))} [${SAMPLES} each]; ` +
             `texts alone ${spread(ours.map((s) => s.texts))} vs bare ${spread(theirs.map((s) => s.texts))}`,
         ),
       );

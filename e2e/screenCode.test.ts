@@ -1,6 +1,6 @@
-// The screens behind the home screen come as one chunk of code. While it is on its way each screen shows its
-// own header (and its feed spinner); when it cannot be fetched, its header and the failure text, without
-// asking for it again until the next opening.
+// The screens behind the home screen come as one chunk of code, run once home is drawn. While it is on its way
+// each screen shows its own header (and its feed spinner); when it cannot be fetched, its header and the failure
+// text, without asking for it again until the next opening.
 import { type Page, type Route } from 'playwright-core';
 
 import { type AppSession, describeInBrowser, splashGone, startSession, waitInPage } from './harness';
@@ -42,6 +42,13 @@ describeInBrowser('screens whose code is on its way or cannot be fetched', () =>
     await splashGone(page);
     await page.getByRole('button', { name: 'Discount Highest', exact: true }).waitFor();
   }
+
+  it('runs the code once home is drawn, before any tap', async () => {
+    // The chunk runs as a script (its prefetch is fetched as no script); the idle steps then run each screen's module.
+    const ran = page.waitForRequest((request) => CHUNK.test(request.url()) && request.resourceType() === 'script');
+    await openHome();
+    await ran;
+  });
 
   it.each<[string, string, boolean]>([
     ['Discount Highest', 'New Products', true],

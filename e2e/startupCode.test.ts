@@ -29,6 +29,16 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
     inChunk: true,
   },
   {
+    module: 'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js',
+    text: 'Stiffness value must be greater than 0',
+    inChunk: true,
+  },
+  {
+    module: 'react-native-web/dist/vendor/react-native/Animated/animations/DecayAnimation.js',
+    text: '_deceleration',
+    inChunk: false,
+  },
+  {
     module: '@react-navigation/core/lib/module/getStateFromPath.js',
     text: 'Found conflicting screens with the same pattern',
     inChunk: false,
@@ -36,6 +46,45 @@ const leftOut: { module: string; text: string; inChunk: boolean }[] = [
   {
     module: '@react-navigation/core/lib/module/getPathFromState.js',
     text: 'for the navigation state. You must pass a valid state object',
+    inChunk: false,
+  },
+  {
+    module: '@react-navigation/core/lib/module/StaticNavigation.js',
+    text: "Couldn't find a 'screens' or 'groups' property",
+    inChunk: false,
+  },
+  {
+    module: '@react-navigation/native/lib/module/createStaticNavigation.js',
+    text: 'Linking is enabled but no linking configuration',
+    inChunk: false,
+  },
+  // Brought in by the tab and drawer routers alone.
+  { module: '@react-navigation/routers/lib/module/SwitchRouter.js', text: 'fullHistory', inChunk: false },
+  {
+    module: '@react-navigation/native/lib/module/ServerContainer.js',
+    text: "'ServerContainer' should only be used on the server",
+    inChunk: false,
+  },
+  { module: '@react-navigation/native/lib/module/useScrollToTop.js', text: 'scrollToTop', inChunk: false },
+  // Run by development builds alone, as the style validation below.
+  { module: '@react-navigation/core/lib/module/checkSerializable.js', text: 'Circular reference', inChunk: false },
+  // With the CSS value parser it brings, used by development builds alone.
+  {
+    module: 'react-native-web/dist/exports/StyleSheet/validate.js',
+    text: 'but only single values are supported',
+    inChunk: false,
+  },
+  { module: 'expo-modules-core/build/LegacyEventEmitter.js', text: '@@nativeEmitterSubscription@@', inChunk: false },
+  { module: 'expo-modules-core/build/PermissionsHook.js', text: 'requestMethod', inChunk: false },
+  {
+    module: 'expo-modules-core/build/hooks/useReleasingSharedObjectWithLifecycle.js',
+    text: 'Cannot reuse a released shared object',
+    inChunk: false,
+  },
+  // With the SHA-1 hash it takes.
+  {
+    module: 'expo-modules-core/build/uuid/lib/v35.js',
+    text: 'namespace must be uuid string or an Array of 16 byte values',
     inChunk: false,
   },
   { module: '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js', text: 'Clear text', inChunk: false },

@@ -1,4 +1,4 @@
-import { withStartupHints } from './webPage';
+import { compactPage, withStartupHints } from './webPage';
 
 const page = '<html>\n  <head>\n    <title>t</title>\n  </head>\n  <body></body>\n</html>\n';
 
@@ -22,5 +22,47 @@ describe('the web page start-up hints', () => {
     const once = withStartupHints(page, '', []);
     expect(withStartupHints(once, '', [])).toBe(once);
     expect(() => withStartupHints('<body></body>', '', [])).toThrow('no </head>');
+  });
+});
+
+describe("the web page's compaction", () => {
+  it('drops the comments of the page, its style sheets and its scripts and the lines’ indentation, and keeps the rest', () => {
+    const source = [
+      '<html>',
+      '  <head>',
+      '    <!-- A note',
+      '         on two lines. -->',
+      '    <style>',
+      '      /* why */',
+      '      #splash { inset: 0; }',
+      '    </style>',
+      '    <script>',
+      '      // why',
+      "      var address = 'https://example.com/a';",
+      '      if (/\\/_expo\\//.test(address)) go();',
+      '    </script>',
+      '  </head>',
+      '  <body><p>Two  words</p></body>',
+      '</html>',
+      '',
+    ].join('\n');
+    expect(compactPage(source)).toBe(
+      [
+        '<html>',
+        '<head>',
+        '<style>',
+        '#splash { inset: 0; }',
+        '</style>',
+        '<script>',
+        "var address = 'https://example.com/a';",
+        'if (/\\/_expo\\//.test(address)) go();',
+        '</script>',
+        '</head>',
+        '<body><p>Two  words</p></body>',
+        '</html>',
+        '',
+      ].join('\n'),
+    );
+    expect(compactPage(compactPage(source))).toBe(compactPage(source));
   });
 });

@@ -1,7 +1,8 @@
 // Completes the web build's page after `expo export`: its head names the home tiles' icons, so that the browser
 // fetches them beside the bundle rather than once the bundle has run and drawn the tiles; and it names the code
 // that loads after start-up (every chunk but the entry bundle) in an inert template, which the app turns into
-// prefetches as soon as the page's own start-up bytes are in (src/startup/laterCode.web.ts).
+// prefetches as soon as the page's own start-up bytes are in (src/startup/laterCode.web.ts); and it leaves out the
+// page's comments and indentation.
 // Usage: tsx scripts/webPage.ts DIST_DIR
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +28,18 @@ export function withStartupHints(html: string, assetBase: string, laterChunks: r
   return html.slice(0, end) + links.join('') + html.slice(end);
 }
 
+/**
+ * The page without its comments (HTML, style sheet and whole-line script comments) and its lines' indentation:
+ * they are for whoever edits public/index.html, and are bytes every visitor fetches before the first paint.
+ */
+export function compactPage(html: string): string {
+  return html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/^[ \t]*\/\/.*$/gm, '')
+    .replace(/\n[ \t\n]*/g, '\n');
+}
+
 /** The export's JS chunks by address under the build's base path, all but the entry bundle the page's script loads. */
 function laterChunksOf(dist: string, html: string, basePath: string): string[] {
   const dir = '/_expo/static/js/web/';
@@ -47,5 +60,5 @@ if (require.main === module) {
   const { env } = process;
   const basePath = env.WEB_BASE_PATH ?? '';
   const assetBase = env.EXPO_PUBLIC_ASSET_BASE_URL ?? basePath;
-  writeFileSync(page, withStartupHints(html, assetBase, laterChunksOf(dist, html, basePath)));
+  writeFileSync(page, compactPage(withStartupHints(html, assetBase, laterChunksOf(dist, html, basePath))));
 }

@@ -47,6 +47,40 @@ describe('lazyScreens', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('loads ahead of any opening once, and an opening after a failed load ahead loads again', async () => {
+    const { load, settle } = controlledLoad<{ One: typeof One }>();
+    const { screen: screenOf, ahead } = lazyScreens(load);
+    const LazyOne = screenOf((module) => module.One, Frame);
+
+    const failed = ahead();
+    await settle(new Error('offline'));
+    await expect(failed).resolves.toBeUndefined();
+    // The opening meets the failure anew: its own load, which arrives.
+    await renderAsync(<LazyOne />);
+    expect(screen.getByText('frame: loading')).toBeOnTheScreen();
+    await settle({ One });
+    expect(screen.getByText('one')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    // Once there, asking ahead again loads nothing.
+    await expect(ahead()).resolves.toEqual({ One });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares an opening’s load ahead, and asks nothing ahead once an opening’s load has failed', async () => {
+    const { load, settle } = controlledLoad<{ One: typeof One }>();
+    const { screen: screenOf, ahead } = lazyScreens(load);
+    const LazyOne = screenOf((module) => module.One, Frame);
+    await renderAsync(<LazyOne />);
+    const shared = ahead();
+    await settle(new Error('offline'));
+    expect(screen.getByText('frame: failed')).toBeOnTheScreen();
+    await expect(shared).resolves.toBeUndefined();
+
+    await expect(ahead()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the frame with its failure when the code fails after a while, loads no more for it, and the next opening loads again', async () => {
     const { load, settle } = controlledLoad<{ One: typeof One }>();
     const LazyOne = lazyScreens(load).screen((module) => module.One, Frame);

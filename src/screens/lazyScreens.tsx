@@ -1,7 +1,7 @@
 // Screens whose code is kept out of start-up, so that it fetches and runs only what the home screen draws. The
-// code runs when the first of the screens opens: on the web it is in the browser's cache by then, fetched while
-// start-up ran (src/startup/laterCode.web.ts), and run at the tap rather than ahead of it, as running it ahead
-// made the tabbed catalogue's first opening slower. Once it is there, every screen of it renders at once. Until
+// code runs ahead of the first tap when the app asks (`ahead`: on the web once home is drawn and the page is idle,
+// src/startup/laterCode.web.ts), or when the first of the screens opens before that: on the web it is in the
+// browser's cache by then, fetched while start-up ran. Once it is there, every screen of it renders at once. Until
 // then a screen draws its frame, which lives in the start-up code: its header and, on a feed screen, the feed
 // spinner; when the load fails, the frame with the failure text. Each opening loads at most once (a failed load
 // is not retried by renders, which would flood the network); the next opening tries again.
@@ -17,14 +17,18 @@ export function lazyScreens<Module>(load: () => Promise<Module>) {
   let loaded: Module | undefined;
   // The load in flight, shared by every opening; dropped when it fails, so the next one starts anew.
   let loading: Promise<Module> | undefined;
-  const loadOnce = () =>
-    (loading ??= load().then(
+  // Whether any load has been asked for.
+  let asked = false;
+  const loadOnce = () => {
+    asked = true;
+    return (loading ??= load().then(
       (module) => (loaded = module),
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
+  };
 
   function screen<Props extends object>(
     pick: (module: Module) => ComponentType<Props>,
@@ -52,5 +56,12 @@ export function lazyScreens<Module>(load: () => Promise<Module>) {
     };
   }
 
-  return { screen };
+  /**
+   * Loads the code ahead of any opening, unless an opening has asked for it already (a failed one waits for the
+   * next opening); a failure is left for an opening to meet.
+   */
+  const ahead = (): Promise<Module | undefined> =>
+    (asked ? (loading ?? Promise.resolve(loaded)) : loadOnce()).catch(() => undefined);
+
+  return { screen, ahead };
 }

@@ -14,6 +14,7 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { lazyScreens } from '@/screens/lazyScreens';
 import { Stack, webHistory } from '@/screens/navigation';
 import * as frames from '@/screens/screenFrames';
+import { runAhead } from '@/startup/laterCode';
 import { SplashView } from '@/startup/SplashView';
 import { useStartup } from '@/startup/startup';
 import { ScreenErrorBoundary } from '@/ui/ScreenErrorBoundary';
@@ -21,9 +22,14 @@ import { useReduceMotion } from '@/ui/useReduceMotion';
 
 // Only the home screen and the other screens' frames (header, feed spinner) are in the start-up path; the
 // screens themselves, and what only they use (the tab view, the gradient, the cards), run when first opened.
-const { screen: pushedScreen } = lazyScreens(() =>
+const { screen: pushedScreen, ahead } = lazyScreens(() =>
   import('@/screens/pushedScreens').then((module) => module.pushedScreens),
 );
+/** The chunk, then each screen's module, as steps of their own. */
+const screenSteps = async () => {
+  const screens = await ahead();
+  return screens ? Object.keys(screens).map((name) => () => screens[name as keyof typeof screens]) : [];
+};
 const Body = pushedScreen((screens) => screens.Body, frames.BodyFrame);
 const ForGridWidget = pushedScreen((screens) => screens.ForGridWidget, frames.ForGridWidgetFrame);
 const CategoriesScreen = pushedScreen((screens) => screens.CategoriesScreen, frames.CategoriesScreenFrame);
@@ -71,6 +77,8 @@ function Root() {
   // Screens open and close without sliding under the system's reduce-motion setting.
   const animation = useReduceMotion() ? 'none' : 'default';
   const language = useAppLocale()?.activeLocale.languageCode;
+  // Once home is drawn, the web runs the screens' code ahead of the first tap (src/startup/laterCode.web.ts).
+  useEffect(() => runAhead(screenSteps), []);
   useEffect(() => {
     // Screen readers on the web pick their voice from the page's language, and mirror with its direction as
     // the layout does.

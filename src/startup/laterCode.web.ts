@@ -3,7 +3,7 @@
 // this turns the template's links into prefetches once those bytes are in: the bundle is running (it runs only
 // once it has all arrived) and the pictures the page's head preloads (the home tiles' icons) have arrived. The
 // network is then idle while the bundle runs and home is drawn, so the code is there by the first tap without
-// delaying home. It runs only when a screen of it is first opened (src/screens/lazyScreens.tsx).
+// delaying home. It runs once home is drawn and the page is idle (`runAhead`), or at an earlier first opening.
 
 /** Starts the prefetches (call it once, as start-up begins) when the start-up bytes are in. */
 export function fetchLaterCode(): void {
@@ -45,4 +45,27 @@ function preloadsArrived(pending: Set<string>): Promise<void> {
 function laterCode(): void {
   const links = document.querySelector<HTMLTemplateElement>('template#later-code')?.content.querySelectorAll('link');
   links?.forEach((link) => document.head.appendChild(document.importNode(link, true)));
+}
+
+// Safari has no idle callbacks: a task of its own there.
+const idle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+
+/**
+ * Called once home is committed: after its frame, once the page has loaded (home's icons and the prefetched code
+ * are in) and is idle, `first`, then each step it gives back in an idle moment of its own, so that none holds up
+ * home's first paint or a tap, nor makes a long task.
+ */
+export function runAhead(first: () => Promise<(() => unknown)[]>): void {
+  const steps = () =>
+    void first().then((rest) => {
+      const next = () => {
+        rest.shift()?.();
+        if (rest.length > 0) idle(next);
+      };
+      if (rest.length > 0) idle(next);
+    });
+  const whenIdle = () => requestAnimationFrame(() => idle(steps));
+  if (document.readyState === 'complete') whenIdle();
+  else addEventListener('load', whenIdle, { once: true });
 }

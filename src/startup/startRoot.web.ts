@@ -1,5 +1,5 @@
-// Starts the root. On the web its first build is made inside this call, while the bundle runs, rather than
-// in a task of its own afterwards: that build is small (it starts the root's ads, and the screens come in the
+// Starts the root. On the web its first build is made inside this call, in main's task, rather than in a task
+// of its own afterwards: that build is small (it starts the root's ads, and the screens come in the
 // next one), and the browser would otherwise draw a frame of the splash between the two tasks, so that the
 // home screen showed a frame later.
 import { registerRootComponent } from 'expo';
