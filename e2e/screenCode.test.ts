@@ -97,6 +97,32 @@ describeInBrowser('screens whose code is on its way or cannot be fetched', () =>
     },
   );
 
+  it('builds the screens ahead too, before any tap, with nothing drawn, requested or loaded for them', async () => {
+    const feedRequests: string[] = [];
+    session.server.onRequest(({ url }) => url.startsWith('/feeds/') && feedRequests.push(url));
+    // Ads that fill, so that no failed load is retried and every load seen is a screen's first.
+    await session.open({ ads: '*:fill@50,startup:nofill@50' });
+    await splashGone(page);
+    await page.getByRole('button', { name: 'Discount Highest', exact: true }).waitFor();
+    const homeEvents = (await session.adEvents()).map(({ role, event }) => `${role} ${event}`);
+    // The build ahead renders the tabbed catalogue's title, whose display face is fetched as that build asks.
+    await waitInPage(page, 'the display face, asked for by the build ahead', () => {
+      let loaded = false;
+      document.fonts.forEach(
+        (face) => (loaded ||= face.family.replace(/"/g, '') === 'Alata' && face.status === 'loaded'),
+      );
+      return loaded;
+    });
+    // Nothing of it committed: no screen's text in the page, no feed asked for, no ad loaded for a screen.
+    expect(await page.getByText('Wishlist', { exact: true }).count()).toBe(0);
+    expect(await page.getByText('Privacy policy', { exact: true }).count()).toBe(0);
+    expect(feedRequests).toEqual([]);
+    const events = (await session.adEvents()).map(({ role, event }) => `${role} ${event}`);
+    expect(events.filter((step) => step.endsWith(' load'))).toEqual(
+      homeEvents.filter((step) => step.endsWith(' load')),
+    );
+  });
+
   it('shows the header and the failure text when the code fails after a while, asks no more, and the next opening loads it', async () => {
     // Offline for a while: every request for the chunk fails, a second and a half after it was made.
     await chunkAnswers(async (route) => {

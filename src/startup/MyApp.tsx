@@ -1,12 +1,14 @@
 // The root: it provides the app's ads service; light theme, locales, the home screen first; its screens once the
 // launch has started the root's ads.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsProvider, useAds } from '@/ads/AdsProvider';
 import { appAdsService } from '@/ads/appAdsService';
+import { type GameModel } from '@/feeds/GameModel';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { bodyOptions } from '@/screens/bodyOptions';
@@ -14,6 +16,7 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { lazyScreens } from '@/screens/lazyScreens';
 import { Stack, webHistory } from '@/screens/navigation';
 import * as frames from '@/screens/screenFrames';
+import { buildAhead } from '@/startup/buildAhead';
 import { runAhead } from '@/startup/laterCode';
 import { SplashView } from '@/startup/SplashView';
 import { useStartup } from '@/startup/startup';
@@ -25,10 +28,14 @@ import { useReduceMotion } from '@/ui/useReduceMotion';
 const { screen: pushedScreen, ahead } = lazyScreens(() =>
   import('@/screens/pushedScreens').then((module) => module.pushedScreens),
 );
-/** The chunk, then each screen's module, as steps of their own. */
+/** The chunk, then each screen's module, as steps of their own, then the screens' first build. */
 const screenSteps = async () => {
   const screens = await ahead();
-  return screens ? Object.keys(screens).map((name) => () => screens[name as keyof typeof screens]) : [];
+  if (!screens) return [];
+  return [
+    ...Object.keys(screens).map((name) => () => screens[name as keyof typeof screens]),
+    () => buildAhead(<PushedScreensAhead />),
+  ];
 };
 const Body = pushedScreen((screens) => screens.Body, frames.BodyFrame);
 const ForGridWidget = pushedScreen((screens) => screens.ForGridWidget, frames.ForGridWidgetFrame);
@@ -94,26 +101,67 @@ function Root() {
         linking={linking}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator
-          initialRouteName="HomeScreen"
-          screenOptions={{ headerShown: false, animation }}
-          screenLayout={({ children }) => (
-            // Each screen's content is the page's main landmark (the stack hides the screens beneath).
-            <View role="main" style={styles.screen}>
-              <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
-            </View>
-          )}
-        >
-          <Stack.Screen name="HomeScreen" component={HomeScreen} />
-          <Stack.Screen name="Body" component={Body} options={bodyOptions} />
-          <Stack.Screen name="ForGridWidget" component={ForGridWidget} />
-          <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} />
-          <Stack.Screen name="HomeOne" component={HomeOne} />
-          <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
-          <Stack.Screen name="GameDetailsScreen" component={GameDetailsScreen} />
-        </Stack.Navigator>
+        <AppStack animation={animation} />
       </NavigationContainer>
     </View>
+  );
+}
+
+/** The stack of screens, home first unless the container's state says otherwise. */
+function AppStack({ animation }: { animation: NativeStackNavigationOptions['animation'] }) {
+  return (
+    <Stack.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={{ headerShown: false, animation }}
+      screenLayout={({ children }) => (
+        // Each screen's content is the page's main landmark (the stack hides the screens beneath).
+        <View role="main" style={styles.screen}>
+          <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+        </View>
+      )}
+    >
+      <Stack.Screen name="HomeScreen" component={HomeScreen} />
+      <Stack.Screen name="Body" component={Body} options={bodyOptions} />
+      <Stack.Screen name="ForGridWidget" component={ForGridWidget} />
+      <Stack.Screen name="CategoriesScreen" component={CategoriesScreen} />
+      <Stack.Screen name="HomeOne" component={HomeOne} />
+      <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
+      <Stack.Screen name="GameDetailsScreen" component={GameDetailsScreen} />
+    </Stack.Navigator>
+  );
+}
+
+const pushedRoutes = ['Body', 'ForGridWidget', 'CategoriesScreen', 'HomeOne', 'SettingsScreen', 'GameDetailsScreen'];
+// An offer with nothing to show, for the details screen's build ahead (the record's own class is screens' code).
+const anOffer = {
+  imageLink: null,
+  description: null,
+  listPrice: null,
+  offerPrice: null,
+  discountLabel: null,
+  shopLink: null,
+} as GameModel;
+
+/** Every pushed screen's first build, each in a stack of its own, for `buildAhead` (which never commits it). */
+function PushedScreensAhead() {
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
+  return (
+    <AdsProvider service={appAdsService}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <LocaleProvider>
+          {pushedRoutes.map((name) => (
+            <NavigationContainer
+              key={name}
+              theme={theme}
+              documentTitle={{ enabled: false }}
+              initialState={{ index: 0, routes: [{ name, params: { item: anOffer } }] }}
+            >
+              <AppStack animation="none" />
+            </NavigationContainer>
+          ))}
+        </LocaleProvider>
+      </SafeAreaProvider>
+    </AdsProvider>
   );
 }
 
