@@ -24,4 +24,8 @@ export const pushedScreens = {
   get SettingsScreen() {
     return (require('@/screens/SettingsScreen') as typeof import('@/screens/SettingsScreen')).SettingsScreen;
   },
+  /** Every screen's first build, run ahead of the first tap on the web (never committed). */
+  get buildAhead() {
+    return (require('@/screens/screensAhead') as typeof import('@/screens/screensAhead')).buildScreensAhead;
+  },
 };

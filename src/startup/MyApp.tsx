@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsProvider, useAds } from '@/ads/AdsProvider';
 import { appAdsService } from '@/ads/appAdsService';
-import { type GameModel } from '@/feeds/GameModel';
 import { LocaleProvider, useAppLocale, useIsRightToLeft } from '@/localization';
 import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { bodyOptions } from '@/screens/bodyOptions';
@@ -16,7 +15,6 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { lazyScreens } from '@/screens/lazyScreens';
 import { Stack, webHistory } from '@/screens/navigation';
 import * as frames from '@/screens/screenFrames';
-import { buildAhead } from '@/startup/buildAhead';
 import { runAhead } from '@/startup/laterCode';
 import { SplashView } from '@/startup/SplashView';
 import { useStartup } from '@/startup/startup';
@@ -34,7 +32,7 @@ const screenSteps = async () => {
   if (!screens) return [];
   return [
     ...Object.keys(screens).map((name) => () => screens[name as keyof typeof screens]),
-    () => buildAhead(<PushedScreensAhead />),
+    () => screens.buildAhead(AppStack),
   ];
 };
 const Body = pushedScreen((screens) => screens.Body, frames.BodyFrame);
@@ -128,40 +126,6 @@ function AppStack({ animation }: { animation: NativeStackNavigationOptions['anim
       <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
       <Stack.Screen name="GameDetailsScreen" component={GameDetailsScreen} />
     </Stack.Navigator>
-  );
-}
-
-const pushedRoutes = ['Body', 'ForGridWidget', 'CategoriesScreen', 'HomeOne', 'SettingsScreen', 'GameDetailsScreen'];
-// An offer with nothing to show, for the details screen's build ahead (the record's own class is screens' code).
-const anOffer = {
-  imageLink: null,
-  description: null,
-  listPrice: null,
-  offerPrice: null,
-  discountLabel: null,
-  shopLink: null,
-} as GameModel;
-
-/** Every pushed screen's first build, each in a stack of its own, for `buildAhead` (which never commits it). */
-function PushedScreensAhead() {
-  const [initialMetrics] = useState(initialSafeAreaMetrics);
-  return (
-    <AdsProvider service={appAdsService}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
-        <LocaleProvider>
-          {pushedRoutes.map((name) => (
-            <NavigationContainer
-              key={name}
-              theme={theme}
-              documentTitle={{ enabled: false }}
-              initialState={{ index: 0, routes: [{ name, params: { item: anOffer } }] }}
-            >
-              <AppStack animation="none" />
-            </NavigationContainer>
-          ))}
-        </LocaleProvider>
-      </SafeAreaProvider>
-    </AdsProvider>
   );
 }
 
