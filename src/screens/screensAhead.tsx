@@ -22,14 +22,8 @@ const pushedRoutes: (keyof RootStackParamList)[] = [
   'GameDetailsScreen',
 ];
 
-const anOffer = new GameModel({
-  imageLink: null,
-  description: null,
-  listPrice: null,
-  offerPrice: null,
-  discountLabel: null,
-  shopLink: null,
-});
+// A feed element with no keys: an offer whose every field is null.
+const anOffer = GameModel.fromMap({});
 
 /** Builds every pushed screen ahead in `Stack`, the app's stack of screens. */
 export function buildScreensAhead(Stack: ComponentType<{ animation: 'none' }>): void {
