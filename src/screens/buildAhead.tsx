@@ -1,4 +1,4 @@
 // Devices build a screen when it first opens: nothing is built ahead.
 import { type ReactNode } from 'react';
 
-export function buildAhead(_tree: ReactNode, _built?: () => void): void {}
+export function buildAhead(_tree: ReactNode): void {}

@@ -13,17 +13,14 @@ function Held(): never {
   return use(never);
 }
 
-export function buildAhead(tree: ReactNode, built: () => void = () => {}): void {
+export function buildAhead(tree: ReactNode): void {
   const root = createRoot(document.createElement('div'));
   let ended = false;
   function End() {
     if (!ended) {
       ended = true;
       // After the build's own task: the root is not unmounted from within its render.
-      setTimeout(() => {
-        root.unmount();
-        built();
-      }, 0);
+      setTimeout(() => root.unmount(), 0);
     }
     return null;
   }

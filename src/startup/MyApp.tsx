@@ -2,7 +2,7 @@
 // launch has started the root's ads.
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,7 +32,7 @@ const screenSteps = async () => {
   if (!screens) return [];
   return [
     ...Object.keys(screens).map((name) => () => screens[name as keyof typeof screens]),
-    () => screens.buildAhead(AppStack),
+    () => screens.buildAhead(AppStack, ScreenProviders),
   ];
 };
 const Body = pushedScreen((screens) => screens.Body, frames.BodyFrame);
@@ -59,20 +59,27 @@ function RootWithAds() {
   // The screens come once the root's ads have started (this launch's consent settled); until then the splash
   // stays up, with the consent form above it where one is required, and the root draws only the ads service's host.
   const { screensShown } = useStartup();
-  const [initialMetrics] = useState(initialSafeAreaMetrics);
 
   return (
     <>
       {screensShown ? (
-        <SafeAreaProvider initialMetrics={initialMetrics}>
-          <LocaleProvider>
-            <Root />
-          </LocaleProvider>
-        </SafeAreaProvider>
+        <ScreenProviders>
+          <Root />
+        </ScreenProviders>
       ) : null}
       <SplashView />
       <ads.Host />
     </>
+  );
+}
+
+/** What every screen is drawn under, below the ads service: the safe areas and the locale. */
+function ScreenProviders({ children }: { children: ReactNode }) {
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <LocaleProvider>{children}</LocaleProvider>
+    </SafeAreaProvider>
   );
 }
 
