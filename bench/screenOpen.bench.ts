@@ -3,14 +3,16 @@
 // profile, once more a second after that, as a user who looks first), the time from the tap to the frame callback that
 // finds the screen shown (its own text laid out and not covered), by the clock inside it, back, and the same tap again. On loopback and on a
 // 1.6 Mbps / 150 ms network with 4× CPU slowdown, where code fetched or run at the tap shows most.
-// With BASELINE_WEB_ROOT set to another web export (an earlier version of the app), it runs interleaved with it
-// and each first open is held to that export's; without one it reports the times. Tapped a second after home,
-// each screen's first open is held to 1.5 times its second.
+// Each profile runs interleaved with an earlier version of the app (bench/buildBaselines.ts) and holds each first
+// open to that version's: tapped at once, the version before the screens were loaded lazily; tapped a second after
+// home, the version of the last performance round. Tapped a second after home, each screen's first open is also
+// held to 1.5 times its second.
 import { type Browser } from 'playwright-core';
 
+import { type Baseline, baselines, baselineWebRoot } from './buildBaselines';
 import { gzipFront } from './gzipFront';
 import { bar, type BenchResult, median, ratioOf, spread } from './stats';
-import { appWebRoot } from './webRoots';
+import { appWebRoot, exported } from './webRoots';
 import { createCatalogueServer } from '../catalogue-server/server';
 import { chromiumPath, launchChromium, PHONE } from '../e2e/browser';
 
@@ -21,6 +23,12 @@ const SLOW_CPU = 4;
 const BAR_FIRST_OPEN = 1.1;
 // A user who looks at home for a second before tapping finds each screen about as quick as the second time.
 const BAR_FIRST_TO_SECOND = 1.5;
+
+const BASELINE_NAMES: Record<Baseline, string> = {
+  beforeLazyScreens: 'the version before lazy screens',
+  lastRound: "the last round's version",
+};
+const exportedBaseline = (name: Baseline) => exported(baselineWebRoot(name), 'npm run build:baselines');
 
 const HOME = ['Discount Highest', 'New Products', 'Cheap', 'Contact us'];
 /**
@@ -35,10 +43,10 @@ const SCREENS = [
   { tile: 'Contact us', screen: 'settings', shows: '^Privacy policy$' },
 ] as const;
 const PROFILES = [
-  { network: 'loopback', tapAfterMs: 0, label: 'loopback, tapped at once' },
-  { network: 'slow', tapAfterMs: 0, label: '1.6 Mbps / 150 ms, 4× CPU, tapped at once' },
-  { network: 'slow', tapAfterMs: 1000, label: '1.6 Mbps / 150 ms, 4× CPU, tapped 1 s after' },
-] as const;
+  { network: 'loopback', tapAfterMs: 0, label: 'loopback, tapped at once', baseline: 'beforeLazyScreens' },
+  { network: 'slow', tapAfterMs: 0, label: '1.6 Mbps / 150 ms, 4× CPU, tapped at once', baseline: 'beforeLazyScreens' },
+  { network: 'slow', tapAfterMs: 1000, label: '1.6 Mbps / 150 ms, 4× CPU, tapped 1 s after', baseline: 'lastRound' },
+] as const satisfies readonly { network: string; tapAfterMs: number; label: string; baseline: Baseline }[];
 type Profile = (typeof PROFILES)[number];
 
 // As text: tsx compiles functions with helpers that do not exist inside the page. `__shown(texts)` resolves
@@ -148,19 +156,19 @@ export async function runScreenOpenBench(): Promise<BenchResult[]> {
     throw new Error(
       'Chromium is needed for the screen-open bench (apt-get install -y chromium, or set CHROMIUM_PATH).',
     );
-  const builds = [{ name: 'app', root: appWebRoot() }];
-  const baselineRoot = process.env.BASELINE_WEB_ROOT;
-  if (baselineRoot) builds.push({ name: 'baseline', root: baselineRoot });
-  const servers = await Promise.all(builds.map((build) => createCatalogueServer({ port: 0, webRoot: build.root })));
+  const roots = [appWebRoot(), ...Object.keys(baselines).map((name) => exportedBaseline(name as Baseline))];
+  const servers = await Promise.all(roots.map((webRoot) => createCatalogueServer({ port: 0, webRoot })));
   const fronts = await Promise.all(servers.map((server) => gzipFront(server.url)));
   // The start-up interstitial finds no fill at once, so the tiles show as soon as the app can draw them.
   const urls = fronts.map((front) => `${front.url}/?ads=${encodeURIComponent('startup:nofill@0')}`);
+  const urlOf = (baseline: Baseline) => urls[1 + Object.keys(baselines).indexOf(baseline)]!;
   const browser = await launchChromium();
   try {
     const results: BenchResult[] = [];
     await openTwice(browser, urls[0]!, SCREENS[0], PROFILES[0]);
     for (const profile of PROFILES) {
       const { label } = profile;
+      const builds = [urls[0]!, urlOf(profile.baseline)];
       const coldStarts: Sample[][] = builds.map(() => []);
       for (const which of SCREENS) {
         const samples: Sample[][] = builds.map(() => []);
@@ -168,10 +176,10 @@ export async function runScreenOpenBench(): Promise<BenchResult[]> {
           // Alternate which build goes first.
           const order = builds.map((_, index) => index);
           if (i % 2) order.reverse();
-          for (const index of order) samples[index]!.push(await openTwice(browser, urls[index]!, which, profile));
+          for (const index of order) samples[index]!.push(await openTwice(browser, builds[index]!, which, profile));
         }
         builds.forEach((_, index) => coldStarts[index]!.push(...samples[index]!));
-        const [ours, theirs] = samples as [Sample[], Sample[] | undefined];
+        const [ours, theirs] = samples as [Sample[], Sample[]];
         const times = (of: Sample[]) =>
           `first ${spread(of.map((s) => s.first))}, second ${spread(of.map((s) => s.second))}`;
         if (profile.tapAfterMs) {
@@ -184,38 +192,32 @@ export async function runScreenOpenBench(): Promise<BenchResult[]> {
             ),
           );
         }
-        if (theirs) {
-          const first = ratioOf(
-            ours.map((s) => s.first),
-            theirs.map((s) => s.first),
-          );
-          const second = median(ours.map((s) => s.second)) / median(theirs.map((s) => s.second));
-          results.push(
-            bar(
-              `${which.screen}, tap to screen ÷ baseline, ${label}`,
-              first.ratio <= BAR_FIRST_OPEN,
-              `first open ${first.text} (bar <= ${BAR_FIRST_OPEN}), second ${second.toFixed(2)}: ${times(ours)} vs baseline ${times(theirs)} [${SAMPLES} each]`,
-            ),
-          );
-        } else {
-          results.push(bar(`${which.screen}, tap to screen, ${label}`, true, `${times(ours)} [${SAMPLES}]`));
-        }
+        const first = ratioOf(
+          ours.map((s) => s.first),
+          theirs.map((s) => s.first),
+        );
+        const second = median(ours.map((s) => s.second)) / median(theirs.map((s) => s.second));
+        results.push(
+          bar(
+            `${which.screen}, tap to screen ÷ ${BASELINE_NAMES[profile.baseline]}, ${label}`,
+            first.ratio <= BAR_FIRST_OPEN,
+            `first open ${first.text} (bar <= ${BAR_FIRST_OPEN}), second ${second.toFixed(2)}: ${times(ours)} vs ${times(theirs)} [${SAMPLES} each]`,
+          ),
+        );
       }
       if (profile.tapAfterMs) continue;
-      const [ours, theirs] = coldStarts as [Sample[], Sample[] | undefined];
+      const [ours, theirs] = coldStarts as [Sample[], Sample[]];
       const start = (of: Sample[]) => spread(of.map((s) => s.coldStart));
       results.push(
         bar(
           `cold start to the tiles painted with their icons, in the screen-open runs, ${profile.network === 'loopback' ? 'loopback' : '1.6 Mbps / 150 ms, 4× CPU'}`,
           true,
-          theirs
-            ? `${
-                ratioOf(
-                  ours.map((s) => s.coldStart),
-                  theirs.map((s) => s.coldStart),
-                ).text
-              } of the baseline: ${start(ours)} vs ${start(theirs)}`
-            : start(ours),
+          `${
+            ratioOf(
+              ours.map((s) => s.coldStart),
+              theirs.map((s) => s.coldStart),
+            ).text
+          } of ${BASELINE_NAMES[profile.baseline]}: ${start(ours)} vs ${start(theirs)}`,
         ),
       );
     }

@@ -1,9 +1,10 @@
-// The two web exports the browser benches open: the dress app's and the bare Expo app's.
+// The web exports the browser benches open: the dress app's and the bare Expo app's (and, for the screen opens,
+// the app's earlier versions: bench/buildBaselines.ts).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-function exported(root: string, build: string): string {
+export function exported(root: string, build: string): string {
   if (!existsSync(path.join(root, 'index.html'))) throw new Error(`No web build in ${root}: run \`${build}\` first.`);
   return root;
 }
