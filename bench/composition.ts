@@ -185,7 +185,8 @@ interface Line {
 }
 
 const number = (value: number) => value.toLocaleString('en');
-const gzipOf = (pieces: string[]) => gzipSync(pieces.join('')).length;
+// No bytes are no bytes on the wire either, not gzip's empty stream.
+const gzipOf = (pieces: string[]) => (pieces.length ? gzipSync(pieces.join('')).length : 0);
 
 function change(before: number, after: number): string {
   const delta = after - before;
@@ -235,7 +236,7 @@ function packageLines(attributions: Attribution[]): Line[] {
     ...linesOf(
       attributions,
       (share) => share.owner.group === 'other',
-      () => 'other (Metro prelude, runtime, polyfills)',
+      () => "other (Metro's prelude, runtime, polyfills, module calls)",
     ),
   ];
   const folded = `others (${small.size} packages under ${number(FOLD_BYTES)} B)`;
