@@ -42,6 +42,7 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/catalogue-server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.node.test.ts',
         '<rootDir>/config/appConfig.test.ts',
       ],
     },
