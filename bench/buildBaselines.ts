@@ -41,7 +41,9 @@ function build(name: Baseline, commit: string): void {
     cpSync(path.join(root, 'catalogue-server', 'icons'), path.join(out, 'icons'), { recursive: true });
     writeFileSync(stamp, commit);
   } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root });
+    // Also when the worktree was never made: the folder goes, and git forgets any half-made worktree.
+    rmSync(tree, { recursive: true, force: true });
+    execFileSync('git', ['worktree', 'prune'], { cwd: root });
   }
 }
 
