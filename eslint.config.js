@@ -28,7 +28,17 @@ const layerZones = layers.flatMap((layer, depth) =>
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'bench/bare-app/dist/*', 'android/*', 'ios/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'test-results/*',
+      'bench/bare-app/dist/*',
+      'bench/baselines/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
   {
     // Type-aware rules: a promise nobody awaits or handles loses its failure silently.
     files: ['**/*.{ts,tsx}'],
