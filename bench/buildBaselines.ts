@@ -5,34 +5,30 @@
 // already built from its commit is kept.
 // Usage: tsx bench/buildBaselines.ts
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { inCommitTree } from './commitTree';
 
 const root = path.resolve(__dirname, '..');
 
 export const baselines = {
   /** The last version whose start-up code carried every screen. */
-  beforeLazyScreens: 'a52229414700cb2212604f615cd8aa7c9e0be890',
+  beforeLazyScreens: { commit: 'a52229414700cb2212604f615cd8aa7c9e0be890', label: 'the version before lazy screens' },
   /** The version the last performance round measured. */
-  lastRound: 'cf9d82e3cec3bde6dd3f750deab020813e9d0f45',
+  lastRound: { commit: 'cf9d82e3cec3bde6dd3f750deab020813e9d0f45', label: "the last round's version" },
 } as const;
 export type Baseline = keyof typeof baselines;
 
 export const baselineWebRoot = (name: Baseline) => path.join(root, 'bench', 'baselines', name, 'dist');
 
-function build(name: Baseline, commit: string): void {
+async function build(name: Baseline, commit: string): Promise<void> {
   const out = baselineWebRoot(name);
   const stamp = path.join(out, '.commit');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === commit) return;
-  const tree = mkdtempSync(path.join(tmpdir(), `baseline-${name}-`));
-  const run = (command: string, args: string[], cwd: string) =>
-    execFileSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
-  try {
-    console.log(`Building the ${name} baseline (${commit.slice(0, 7)})`);
-    run('git', ['worktree', 'add', '--detach', '--force', tree, commit], root);
-    run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], tree);
-    run('npm', ['run', 'build:web'], tree);
+  console.log(`Building the ${name} baseline (${commit.slice(0, 7)})`);
+  await inCommitTree(commit, async (tree) => {
+    execFileSync('npm', ['run', 'build:web'], { cwd: tree, stdio: 'inherit' });
     rmSync(out, { recursive: true, force: true });
     mkdirSync(path.dirname(out), { recursive: true });
     cpSync(path.join(tree, 'dist'), out, { recursive: true });
@@ -40,13 +36,14 @@ function build(name: Baseline, commit: string): void {
     // same pictures are put there as files of the build.
     cpSync(path.join(root, 'catalogue-server', 'icons'), path.join(out, 'icons'), { recursive: true });
     writeFileSync(stamp, commit);
-  } finally {
-    // Also when the worktree was never made: the folder goes, and git forgets any half-made worktree.
-    rmSync(tree, { recursive: true, force: true });
-    execFileSync('git', ['worktree', 'prune'], { cwd: root });
-  }
+  });
 }
 
 if (process.argv[1]?.endsWith('buildBaselines.ts')) {
-  for (const [name, commit] of Object.entries(baselines)) build(name as Baseline, commit);
+  (async () => {
+    for (const [name, { commit }] of Object.entries(baselines)) await build(name as Baseline, commit);
+  })().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }

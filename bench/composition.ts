@@ -3,13 +3,14 @@
 // (bench/compositionAttribution.ts). With `--compare COMMIT` the same for another commit's tree, side by side.
 // Not a bar of `npm run bench`: a picture of where the bytes are, for deciding what to cut.
 // Usage: npx tsx bench/composition.ts [--out FILE.md] [--compare COMMIT]   (`--help` says more)
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+import { inCommitTree } from './commitTree';
 import {
   attributeBytecode,
   attributeGenerated,
@@ -19,6 +20,7 @@ import {
   type HermesSourceMap,
   type Share,
 } from './compositionAttribution';
+import { expoExport } from './expoExport';
 import { UsageError, parseCommandLine } from '../scripts/commandLine';
 
 const run = promisify(execFile);
@@ -57,24 +59,6 @@ interface Tree {
   bytecode: Bytecode;
 }
 
-// As the store build bundles it: production, no EXPO_PUBLIC_* of this shell, nothing fetched.
-const exportEnv = (): NodeJS.ProcessEnv =>
-  ({
-    ...Object.fromEntries(
-      Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_') && name !== 'NODE_ENV'),
-    ),
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  }) as unknown as NodeJS.ProcessEnv;
-
-async function expoExport(project: string, out: string, platform: 'web' | 'android', sourceMaps: boolean) {
-  await run(
-    path.join(project, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, ...(sourceMaps ? ['--source-maps'] : []), '--output-dir', out],
-    { cwd: project, env: exportEnv(), maxBuffer: 64 * 1024 * 1024 },
-  );
-}
-
 /** The export's JS with what `--source-maps` appends to it (its map's address and debug id) taken off again. */
 const withoutMapComments = (code: string) => code.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '');
 
@@ -108,7 +92,7 @@ async function bundleOf(dir: string, names: string[], project: string): Promise<
  * file is the screens' code, which the finished page only names for a later prefetch (scripts/webPage.ts).
  */
 async function webBundles(project: string, out: string): Promise<Pick<Tree, 'startup' | 'chunk'>> {
-  await expoExport(project, out, 'web', true);
+  await expoExport(project, out, ['web'], { sourceMaps: true });
   const html = await readFile(path.join(out, 'index.html'), 'utf8');
   const loaded = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => path.basename(src!)));
   const dir = path.join(out, '_expo', 'static', 'js', 'web');
@@ -142,10 +126,10 @@ function hermescOf(project: string): string {
 
 async function androidBytecode(project: string, out: string): Promise<Bytecode> {
   const mappedDir = path.join(out, 'mapped');
-  await expoExport(project, mappedDir, 'android', true);
+  await expoExport(project, mappedDir, ['android'], { sourceMaps: true });
   const mapped = await onlyHbc(path.join(mappedDir, '_expo', 'static', 'js', 'android'));
   const shippedDir = path.join(out, 'shipped');
-  await expoExport(project, shippedDir, 'android', false);
+  await expoExport(project, shippedDir, ['android']);
   const shipped = await onlyHbc(path.join(shippedDir, '_expo', 'static', 'js', 'android'));
 
   const map = JSON.parse(await readFile(`${mapped}.map`, 'utf8')) as HermesSourceMap;
@@ -395,40 +379,12 @@ async function thisTreeLabel(): Promise<string> {
   return dirty ? `${head} with uncommitted changes` : head;
 }
 
-/** Measures `commit` in a temporary worktree of its own, removed afterwards whatever happens (Ctrl-C too). */
+/** Measures `commit` in a temporary worktree of its own. */
 async function measureCommit(commit: string): Promise<Tree> {
   const hash = await git(['rev-parse', '--short', `${commit}^{commit}`]).catch(() => {
     throw new UsageError(`${commit} is no commit of this repository`);
   });
-  const dir = await mkdtemp(path.join(tmpdir(), `composition-${hash}-`));
-  const remove = () => {
-    try {
-      execFileSync('git', ['worktree', 'remove', '--force', dir], { cwd: root, stdio: 'ignore' });
-    } catch {
-      // Not registered (the add failed) or already gone: the folder itself goes below.
-    }
-    execFileSync('rm', ['-rf', dir]);
-    execFileSync('git', ['worktree', 'prune'], { cwd: root, stdio: 'ignore' });
-  };
-  const interrupted = () => {
-    remove();
-    process.exit(130);
-  };
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
-  try {
-    await git(['worktree', 'add', '--detach', dir, hash]);
-    console.error(`${hash}: npm ci…`);
-    await run('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
-      cwd: dir,
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    return await measure(dir, hash);
-  } finally {
-    process.off('SIGINT', interrupted);
-    process.off('SIGTERM', interrupted);
-    remove();
-  }
+  return inCommitTree(hash, (tree) => measure(tree, hash));
 }
 
 async function main(args: string[]): Promise<number> {

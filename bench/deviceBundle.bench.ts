@@ -1,14 +1,12 @@
 // The Android and iOS bundles as the phone runs them (Hermes bytecode from `expo export`, offline), the dress
 // app's beside the bare Expo app's: on a phone, start-up grows with the bytecode it loads.
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
+import { expoExport } from './expoExport';
 import { bar, type BenchResult } from './stats';
 
-const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
 const PLATFORMS = ['android', 'ios'] as const;
 type Platform = (typeof PLATFORMS)[number];
@@ -18,19 +16,7 @@ const BAR = 1.1;
 async function bytecodeSizes(project: string): Promise<Record<Platform, number>> {
   const out = await mkdtemp(path.join(tmpdir(), 'bench-device-bundle-'));
   try {
-    // As the store build bundles it: production, no EXPO_PUBLIC_* of this shell, nothing fetched.
-    const env = Object.fromEntries(
-      Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_') && name !== 'NODE_ENV'),
-    );
-    await run(
-      path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', ...PLATFORMS.flatMap((platform) => ['--platform', platform]), '--output-dir', out],
-      {
-        cwd: project,
-        env: { ...env, EXPO_OFFLINE: '1', CI: '1' } as unknown as NodeJS.ProcessEnv,
-        maxBuffer: 64 * 1024 * 1024,
-      },
-    );
+    await expoExport(project, out, PLATFORMS);
     const sizes = {} as Record<Platform, number>;
     for (const platform of PLATFORMS) {
       const dir = path.join(out, '_expo', 'static', 'js', platform);

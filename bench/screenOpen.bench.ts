@@ -24,10 +24,6 @@ const BAR_FIRST_OPEN = 1.1;
 // A user who looks at home for a second before tapping finds each screen about as quick as the second time.
 const BAR_FIRST_TO_SECOND = 1.5;
 
-const BASELINE_NAMES: Record<Baseline, string> = {
-  beforeLazyScreens: 'the version before lazy screens',
-  lastRound: "the last round's version",
-};
 const exportedBaseline = (name: Baseline) => exported(baselineWebRoot(name), 'npm run build:baselines');
 
 const HOME = ['Discount Highest', 'New Products', 'Cheap', 'Contact us'];
@@ -199,7 +195,7 @@ export async function runScreenOpenBench(): Promise<BenchResult[]> {
         const second = median(ours.map((s) => s.second)) / median(theirs.map((s) => s.second));
         results.push(
           bar(
-            `${which.screen}, tap to screen ÷ ${BASELINE_NAMES[profile.baseline]}, ${label}`,
+            `${which.screen}, tap to screen ÷ ${baselines[profile.baseline].label}, ${label}`,
             first.ratio <= BAR_FIRST_OPEN,
             `first open ${first.text} (bar <= ${BAR_FIRST_OPEN}), second ${second.toFixed(2)}: ${times(ours)} vs ${times(theirs)} [${SAMPLES} each]`,
           ),
@@ -217,7 +213,7 @@ export async function runScreenOpenBench(): Promise<BenchResult[]> {
               ours.map((s) => s.coldStart),
               theirs.map((s) => s.coldStart),
             ).text
-          } of ${BASELINE_NAMES[profile.baseline]}: ${start(ours)} vs ${start(theirs)}`,
+          } of ${baselines[profile.baseline].label}: ${start(ours)} vs ${start(theirs)}`,
         ),
       );
     }
